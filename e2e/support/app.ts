@@ -1,0 +1,93 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { chromiumArgs, findChromium } from './chromium';
+
+export const phone = { width: 360, height: 740 };
+const screenshotDir = resolve(import.meta.dirname, '../../screenshots');
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: await findChromium(), args: chromiumArgs, headless: true });
+}
+
+export interface OpenAppOptions {
+  /** Extra query parameters, e.g. web-layer controls such as `{ 'web-can-open': 'false' }`. */
+  query?: Record<string, string>;
+  /** localStorage entries set before the app starts. */
+  storage?: Record<string, string>;
+  /** Wait until the home page shows (default true). */
+  waitForHome?: boolean;
+  viewport?: { width: number; height: number };
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  /** Every console line the page wrote, in order. */
+  consoleLines: string[];
+  /** Uncaught errors of the page. */
+  pageErrors: string[];
+  /** Sends the system back action. */
+  back(): Promise<void>;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<AppSession> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? phone,
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+  });
+  const appUrl = new URL(inject('appUrl'));
+  // Nothing leaves the machine: requests to other hosts fail unless a test routes them itself.
+  await context.route(
+    (url) => url.host !== appUrl.host,
+    (route) => route.abort('internetdisconnected'),
+  );
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const url = new URL(appUrl);
+  for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, value);
+  await page.goto(url.toString());
+  if (options.waitForHome ?? true)
+    await page.getByRole('heading', { name: 'Vanomi' }).waitFor({ timeout: 10_000 });
+  return {
+    context,
+    page,
+    consoleLines,
+    pageErrors,
+    back: () => page.evaluate(() => void document.dispatchEvent(new Event('backbutton'))),
+    async screenshot(name) {
+      mkdirSync(screenshotDir, { recursive: true });
+      const path = resolve(screenshotDir, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    close: () => context.close(),
+  };
+}
+
+/** Waits until a console line satisfies the test, and returns it. */
+export async function waitForLine(session: AppSession, match: (line: string) => boolean, timeout = 5000) {
+  const start = Date.now();
+  while (Date.now() - start < timeout) {
+    const found = session.consoleLines.find(match);
+    if (found !== undefined) return found;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  throw new Error(
+    `no console line matched within ${timeout} ms; lines: ${JSON.stringify(session.consoleLines)}`,
+  );
+}

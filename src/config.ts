@@ -1,0 +1,29 @@
+// Every compiled-in setting of the app. Nothing else names an id, a link or an ad unit.
+
+/** The app's id on Google Play, also the Android package name. */
+export const applicationId = 'com.draventa.vanomi';
+
+/** Google Play's web host, used by the store listing and the update check. */
+export const storeWebHost = 'play.google.com';
+
+/** The app's details page on Google Play: rate action, share message and its console line. */
+export const storeListingUrl = `https://${storeWebHost}/store/apps/details?id=${applicationId}`;
+
+/** Language code sent as "hl" by the update check. */
+export const storeLanguageCode = 'in';
+
+export const joinUsUrl = 'https://whatsapp.com/channel/0029VaDraventaVanomi2x';
+export const websiteUrl = 'https://www.draventa.com/ncert-solutions/class-2/hindi/';
+export const ncertBooksUrl = 'https://www.draventa.com/ncert-books/class-2/#hindi-sarangi';
+
+// Google's published test ad units until the owner sets the real ones.
+export const bannerAdUnitId = 'ca-app-pub-3940256099942544/9214589741';
+export const interstitialAdUnitId = 'ca-app-pub-3940256099942544/1033173712';
+/** The home banner is requested with an empty unit, as shipped. */
+export const homeBannerAdUnitId = '';
+
+/** AdMob application id for the Android manifest (Google's sample id until the owner sets theirs). */
+export const admobApplicationId = 'ca-app-pub-3940256099942544~3347511713';
+
+/** The app's version name as built (package.json), used where the platform cannot tell it. */
+export const builtVersionName: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0';

@@ -1,0 +1,18 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './MyApp';
+import { createServices } from './platform/services';
+import './ui/theme';
+
+async function main(): Promise<void> {
+  // Bind the toolkit first, so that platform services work before any page exists.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  const root = createRoot(container);
+  const services = createServices({ onWebExit: () => root.unmount() });
+  await services.orientation.lockPortraitUp();
+  root.render(<MyApp services={services} />);
+}
+
+void main();

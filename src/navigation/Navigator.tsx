@@ -1,0 +1,147 @@
+import { IonNav } from '@ionic/react';
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+} from 'react';
+import { type BackDecision, PageStack } from './pageStack';
+
+/** Builds a page's element; called once per visit, so every push is a new page instance. */
+export type PageRender = () => ReactElement;
+
+export interface Navigation {
+  /** Pushes a new page with the standard transition. */
+  push(render: PageRender): Promise<void>;
+  /** Pops the top page; popping the last page leaves the app. */
+  pop(): Promise<void>;
+  /** Puts a new page in place of the whole stack (the splash's replacement). */
+  replace(render: PageRender): Promise<void>;
+  /** The system back action: asks the top page, then pops or leaves. */
+  back(): Promise<void>;
+}
+
+const NavigationContext = createContext<Navigation | null>(null);
+const PageEntryContext = createContext<number | null>(null);
+
+export function useNavigation(): Navigation {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error('useNavigation outside NavigatorHost');
+  return navigation;
+}
+
+/**
+ * Lets the page decide whether a back action may pop it. The latest function given is asked;
+ * pages that do not call this are popped at once.
+ */
+export function useBackDecision(decide: BackDecision): void {
+  const pageId = useContext(PageEntryContext);
+  const stack = useContext(PageStackContext);
+  const latest = useRef(decide);
+  latest.current = decide;
+  useEffect(() => {
+    if (pageId === null || !stack) return;
+    return stack.setDecision(pageId, () => latest.current());
+  }, [pageId, stack]);
+}
+
+const PageStackContext = createContext<PageStack | null>(null);
+
+/** Ionic's hardware back runs handlers by priority; overlays (100) and menus (99) go first. */
+const BACK_PRIORITY = 50;
+
+interface NavigatorHostProps {
+  /** The first page. */
+  root: PageRender;
+  /** Leaves the app (popping the bottom page). */
+  exitApp: () => void;
+  /** Rendered beside the stack, inside its navigation context. */
+  children?: ReactNode;
+}
+
+export function NavigatorHost({ root, exitApp, children }: NavigatorHostProps) {
+  const navRef = useRef<HTMLIonNavElement | null>(null);
+  const stack = useMemo(() => new PageStack(), []);
+  const exitRef = useRef(exitApp);
+  exitRef.current = exitApp;
+
+  const wrap = useCallback(
+    (render: PageRender, id: number) => () => (
+      <PageEntryContext.Provider value={id}>{render()}</PageEntryContext.Provider>
+    ),
+    [],
+  );
+
+  const navigation = useMemo<Navigation>(() => {
+    const nav = () => navRef.current;
+    const run = async (step: () => Promise<unknown>) => {
+      stack.busy = true;
+      try {
+        await step();
+      } finally {
+        stack.busy = false;
+      }
+    };
+    const api: Navigation = {
+      async push(render) {
+        const el = nav();
+        if (!el || stack.busy) return;
+        const id = stack.add();
+        await run(async () => {
+          const done = await el.push(wrap(render, id), undefined, { skipIfBusy: true });
+          if (done === false) stack.remove(id);
+        });
+      },
+      async pop() {
+        const el = nav();
+        if (!el || stack.busy) return;
+        if (stack.size <= 1) {
+          exitRef.current();
+          return;
+        }
+        await run(async () => {
+          const done = await el.pop({ skipIfBusy: true });
+          if (done !== false) stack.removeTop();
+        });
+      },
+      async replace(render) {
+        const el = nav();
+        if (!el || stack.busy) return;
+        const id = stack.reset();
+        await run(() => el.setRoot(wrap(render, id), undefined, { skipIfBusy: true }));
+      },
+      async back() {
+        if (stack.busy) return;
+        const allowed = await stack.askTop();
+        if (allowed) await api.pop();
+      },
+    };
+    return api;
+  }, [stack, wrap]);
+
+  // The root is fixed for the life of the host: a new function here would reset the stack.
+  const rootRef = useRef<(() => ReactElement) | null>(null);
+  if (!rootRef.current) rootRef.current = wrap(root, stack.add());
+
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register: (p: number, h: () => Promise<void>) => void }>).detail;
+      detail.register(BACK_PRIORITY, () => navigation.back());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [navigation]);
+
+  return (
+    <NavigationContext.Provider value={navigation}>
+      <PageStackContext.Provider value={stack}>
+        <IonNav ref={navRef} root={rootRef.current} animated swipeGesture={false} />
+        {children}
+      </PageStackContext.Provider>
+    </NavigationContext.Provider>
+  );
+}

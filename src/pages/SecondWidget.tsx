@@ -1,0 +1,64 @@
+import type { CSSProperties } from 'react';
+import { _getImagePath, _gettitle, menuCardSizes, menuLinks, menuTitles } from '../home/homeTexts';
+import { type Navigation, useNavigation } from '../navigation/Navigator';
+import { useServices } from '../platform/ServicesContext';
+import type { Services } from '../platform/services';
+import { assetUrl } from '../ui/assets';
+import { useScreenWidth } from '../ui/useScreenWidth';
+import { TopicActivity } from './TopicActivity';
+import './SecondWidget.css';
+
+interface CardPlace {
+  navigation: Navigation;
+  services: Services;
+}
+
+async function _onCardTap(place: CardPlace, title: string): Promise<void> {
+  if (title === 'Study') {
+    void place.navigation.push(() => <TopicActivity />);
+    return;
+  }
+  const link = menuLinks[title];
+  if (link !== undefined) await place.services.links.openOutside(link);
+}
+
+function _buildCard(place: CardPlace, screenWidth: number, imagePath: string, title: string) {
+  const { imageRadius, titleFontSize } = menuCardSizes(screenWidth);
+  const imageStyle: CSSProperties = { width: imageRadius * 2, height: imageRadius * 2 };
+  return (
+    <button
+      key={title}
+      type="button"
+      className="menu-card"
+      aria-label={title}
+      onClick={() => void _onCardTap(place, title)}
+    >
+      <span className="menu-card__middle">
+        <img
+          className="menu-card__image"
+          src={assetUrl(imagePath)}
+          alt=""
+          style={imageStyle}
+          draggable={false}
+        />
+        <span className="menu-card__gap" />
+      </span>
+      <span className="title-large menu-card__title" style={{ fontSize: titleFontSize }}>
+        {title}
+      </span>
+    </button>
+  );
+}
+
+/** The home menu: four square cards in two columns. */
+export function SecondWidget() {
+  const navigation = useNavigation();
+  const services = useServices();
+  const screenWidth = useScreenWidth();
+  const place: CardPlace = { navigation, services };
+  return (
+    <nav className="menu-grid" aria-label="Menu">
+      {menuTitles.map((_, index) => _buildCard(place, screenWidth, _getImagePath(index), _gettitle(index)))}
+    </nav>
+  );
+}
