@@ -1,0 +1,5 @@
+package com.draventa.vanomi;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
