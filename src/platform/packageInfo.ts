@@ -1,14 +1,21 @@
-// Owned by the update check work: what the platform knows about the installed package.
+import { App } from '@capacitor/app';
+import { builtVersionName } from '../config';
 
 export interface PackageInfo {
   /** The installed app's version name, e.g. "1.0.2". */
   versionName(): Promise<string>;
 }
 
+/** Android: the versionName of the installed package. */
 export const capacitorPackageInfo: PackageInfo = {
   async versionName() {
-    throw new Error('not implemented yet');
+    return (await App.getInfo()).version;
   },
 };
 
-export const webPackageInfo: PackageInfo = capacitorPackageInfo;
+/** Browser: App.getInfo() is unimplemented there, so the version the app was built with stands in. */
+export const webPackageInfo: PackageInfo = {
+  async versionName() {
+    return builtVersionName;
+  },
+};
