@@ -8,11 +8,13 @@ import { appTitle, couldNotLaunchLine, exitHint, shareRequest } from '../home/ho
 import { useBackDecision } from '../navigation/Navigator';
 import { useServices } from '../platform/ServicesContext';
 import { assetUrl } from '../ui/assets';
+import { useStoreUpdateCheck } from '../update/useStoreUpdateCheck';
 import { SecondWidget } from './SecondWidget';
 import './FirstScreen.css';
 
 /** The home page: header with rate and share, the menu, the home banner; back twice to leave. */
 export function FirstScreen() {
+  useStoreUpdateCheck();
   const services = useServices();
   const [presentToast] = useIonToast();
   const lastBackPressTime = useRef<number | undefined>(undefined);
