@@ -2,13 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { chromiumArgs, findChromium } from './chromium';
+import { findChromium } from './chromium';
 
 export const phone = { width: 360, height: 740 };
 const screenshotDir = resolve(import.meta.dirname, '../../screenshots');
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: await findChromium(), args: chromiumArgs, headless: true });
+  const { executablePath, args } = await findChromium();
+  return chromium.launch({ executablePath, args, headless: true });
 }
 
 export interface OpenAppOptions {
