@@ -65,6 +65,48 @@ describe('home page actions', () => {
     await app.close();
   });
 
+  it('shares the download message and opens the menu links outside the app without asking first', async () => {
+    const app = await openApp(browser, { query: { 'web-can-open': 'false' } });
+    await app.page.evaluate(() => {
+      const seen: unknown[] = [];
+      (window as unknown as { seen: unknown[] }).seen = seen;
+      for (const name of ['share', 'open-url']) {
+        window.addEventListener(`vanomi:${name}`, (e) => seen.push([name, (e as CustomEvent).detail]));
+      }
+    });
+    await app.page.getByRole('button', { name: 'Share the app' }).tap();
+    for (const title of ['Join Us', 'Website', 'NCERT Books']) {
+      await app.page.getByRole('button', { name: title }).tap();
+    }
+    const seen = await app.page.evaluate(() => (window as unknown as { seen: unknown[] }).seen);
+    expect(seen).toEqual([
+      [
+        'share',
+        {
+          text: 'Download Draventa Vanomi App \n https://play.google.com/store/apps/details?id=com.draventa.vanomi',
+          subject: 'Download Draventa Vanomi App',
+        },
+      ],
+      ['open-url', { url: expect.stringMatching(/^https:\/\/[^/]+\/channel\/\w+$/) }],
+      ['open-url', { url: expect.stringMatching(/\/ncert-solutions\/class-2\/hindi\/$/) }],
+      ['open-url', { url: expect.stringMatching(/\/ncert-books\/class-2\/#\S+$/) }],
+    ]);
+    expect(app.consoleLines.filter((l) => l.startsWith('Could not launch'))).toEqual([]);
+    await app.close();
+  });
+
+  it('shows a new home page when the platform opens the route "/main"', async () => {
+    const app = await openApp(browser);
+    await app.page.evaluate(() => {
+      window.location.hash = '#/main';
+    });
+    await app.page.waitForFunction(() => document.querySelectorAll('.first-screen').length === 2);
+    await app.page.waitForTimeout(500);
+    await app.back();
+    await app.page.getByText('Press back again to exit').waitFor();
+    await app.close();
+  });
+
   it('sizes the menu from the screen width', async () => {
     const app = await openApp(browser, { viewport: { width: 411, height: 800 } });
     const sizes = await app.page
