@@ -1,0 +1,9 @@
+export {
+  chapterMaterials,
+  chapterTitles,
+  fallbackPdfAssetPath,
+  getPDFAssetPath,
+  type MaterialsEntry,
+  type MaterialsMap,
+  pdfItemsOf,
+} from './catalogue';
