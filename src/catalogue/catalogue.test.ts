@@ -84,9 +84,8 @@ describe('the chapter table', () => {
   });
 
   it('cannot be changed at run time', () => {
-    const entry = chapterMaterials.get('पाठ 2. घर');
     expect(() => (chapterTitles as string[]).push('x')).toThrow(TypeError);
-    expect(() => (entry?.pdfItems as string[]).pop()).toThrow(TypeError);
+    expect(() => (pdfItemsOf('पाठ 2. घर') as string[]).pop()).toThrow(TypeError);
     expect(() => (pdfItemsOf('unknown') as string[]).push('x')).toThrow(TypeError);
     expect(chapterTitles).toHaveLength(26);
   });
