@@ -32,6 +32,7 @@ describe('start-up and home page', () => {
   it('keeps the app on the first back action with the hint, and leaves on a second within two seconds', async () => {
     await app.back();
     await app.page.getByText('Press back again to exit').waitFor();
+    await app.page.waitForTimeout(400);
     await app.screenshot('home-exit-hint');
     expect(await app.page.evaluate(() => document.documentElement.dataset.appExited)).toBeUndefined();
     await app.back();

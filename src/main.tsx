@@ -1,8 +1,9 @@
+// Base styles first, so that each page's own styles override them.
+import './ui/theme';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { createServices } from './platform/services';
-import './ui/theme';
 
 async function main(): Promise<void> {
   // Bind the toolkit first, so that platform services work before any page exists.

@@ -24,7 +24,13 @@ export function FirstScreen() {
     const outcome = decideBackToExit(lastBackPressTime.current, services.clock.nowMicros());
     if (outcome.leave) return true;
     lastBackPressTime.current = outcome.hintAtMicros;
-    void presentToast({ message: exitHint, duration: 2000, position: 'bottom', swipeGesture: 'vertical' });
+    void presentToast({
+      message: exitHint,
+      duration: 2000,
+      position: 'bottom',
+      swipeGesture: 'vertical',
+      cssClass: 'exit-hint-toast',
+    });
     return false;
   };
   useBackDecision(_handleOnBackPressed);
