@@ -1,0 +1,119 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { describe, expect, it } from 'vitest';
+import {
+  CHAPTERS,
+  solutionsFile,
+  solutionsLabel,
+  TEXTBOOK_LABEL,
+  textbookFile,
+} from '../tools/assets/chapters.ts';
+
+const publicDir = join(import.meta.dirname, '..', 'public');
+
+type Format = 'png' | 'jpeg' | 'gif';
+
+const hasPrefix = (bytes: Uint8Array, prefix: number[]) => prefix.every((b, i) => bytes[i] === b);
+
+function format(bytes: Uint8Array): Format | undefined {
+  if (hasPrefix(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (hasPrefix(bytes, [0xff, 0xd8, 0xff])) return 'jpeg';
+  if (Buffer.from(bytes.subarray(0, 6)).toString('latin1') === 'GIF89a') return 'gif';
+  return undefined;
+}
+
+/** Walks the GIF block structure to the trailer and counts its images, failing on a malformed file. */
+function gifFrames(bytes: Uint8Array): number {
+  const skipSubBlocks = (at: number) => {
+    while (bytes[at] !== 0) {
+      if (at >= bytes.length) throw new Error('GIF data runs past the end');
+      at += (bytes[at] as number) + 1;
+    }
+    return at + 1;
+  };
+  const tableSize = (packed: number) => (packed & 0x80 ? 3 * 2 ** ((packed & 7) + 1) : 0);
+  let at = 13 + tableSize(bytes[10] as number);
+  let frames = 0;
+  for (;;) {
+    const block = bytes[at];
+    if (block === 0x3b) return frames;
+    if (block === 0x21) {
+      at = skipSubBlocks(at + 2);
+    } else if (block === 0x2c) {
+      frames++;
+      at = skipSubBlocks(at + 10 + tableSize(bytes[at + 9] as number) + 1);
+    } else {
+      throw new Error(`unexpected GIF block 0x${block?.toString(16)} at ${at}`);
+    }
+  }
+}
+
+const pngSize = (bytes: Uint8Array) => {
+  const view = new DataView(bytes.buffer, bytes.byteOffset);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+};
+
+describe('app assets', () => {
+  it.each<[string, Format]>([
+    ['images/splash.gif', 'gif'],
+    ['images/icon.png', 'png'],
+    ['images/study.png', 'png'],
+    ['images/whatsapp.png', 'png'],
+    ['images/website.png', 'png'],
+    ['images/about.png', 'png'],
+    ['images/back.jpg', 'jpeg'],
+  ])('%s is a %s', (path, expected) => {
+    const bytes = new Uint8Array(readFileSync(join(publicDir, path)));
+    expect(format(bytes)).toBe(expected);
+    if (expected === 'gif') {
+      expect(gifFrames(bytes)).toBeGreaterThan(1);
+      // Shown at its natural size, so it must fit a 360-wide phone.
+      expect((bytes[6] as number) | ((bytes[7] as number) << 8)).toBeLessThanOrEqual(360);
+    }
+    if (expected === 'png') {
+      // Each one is cropped to a circle.
+      const { width, height } = pngSize(bytes);
+      expect(width).toBe(height);
+    }
+  });
+
+  it('every chapter has both PDFs, titled for the chapter, marked as samples, with a fitting page count', async () => {
+    const documents = CHAPTERS.flatMap((c) => [
+      { file: solutionsFile(c.number), title: `${solutionsLabel(c.number)} — ${c.title}`, min: 2, max: 4 },
+      { file: textbookFile(c.number), title: `${TEXTBOOK_LABEL} — ${c.title}`, min: 4, max: 12 },
+    ]);
+    expect(documents).toHaveLength(52);
+    const found = [];
+    for (const doc of documents) {
+      const bytes = readFileSync(join(publicDir, 'pdfs', doc.file));
+      const task = getDocument({
+        data: new Uint8Array(bytes),
+        useSystemFonts: false,
+      });
+      try {
+        const pdf = await task.promise;
+        const { info } = (await pdf.getMetadata()) as { info: { Title?: string } };
+        const firstPage = await pdf.getPage(1);
+        const text = (await firstPage.getTextContent()).items
+          .map((item) => ('str' in item ? item.str : ''))
+          .join('');
+        found.push({
+          file: doc.file,
+          title: info.Title,
+          pages: pdf.numPages,
+          sample: text.includes('Sample content'),
+        });
+      } finally {
+        await task.destroy();
+      }
+    }
+    const expected = documents.map((doc) => ({
+      file: doc.file,
+      title: doc.title,
+      pages: expect.toSatisfy((n: number) => n >= doc.min && n <= doc.max),
+      sample: true,
+    }));
+    expect(found).toEqual(expected);
+  });
+});
