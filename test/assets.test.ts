@@ -2,13 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
-import {
-  CHAPTERS,
-  solutionsFile,
-  solutionsLabel,
-  TEXTBOOK_LABEL,
-  textbookFile,
-} from '../tools/assets/chapters.ts';
+import { chapterMaterials, chapterTitles, getPDFAssetPath } from '../src/catalogue/catalogue.ts';
 
 const publicDir = join(import.meta.dirname, '..', 'public');
 
@@ -79,14 +73,18 @@ describe('app assets', () => {
   });
 
   it('every chapter has both PDFs, titled for the chapter, marked as samples, with a fitting page count', async () => {
-    const documents = CHAPTERS.flatMap((c) => [
-      { file: solutionsFile(c.number), title: `${solutionsLabel(c.number)} — ${c.title}`, min: 2, max: 4 },
-      { file: textbookFile(c.number), title: `${TEXTBOOK_LABEL} — ${c.title}`, min: 4, max: 12 },
-    ]);
+    // Every path and label comes from the app's own catalogue, so the files are the ones the app asks for.
+    const documents = chapterTitles.flatMap((title) => {
+      const [solutions, textbook] = chapterMaterials.get(title)?.pdfItems ?? [];
+      return [
+        { path: getPDFAssetPath(title, 0), title: `${solutions} — ${title}`, min: 2, max: 4 },
+        { path: getPDFAssetPath(title, 1), title: `${textbook} — ${title}`, min: 4, max: 12 },
+      ];
+    });
     expect(documents).toHaveLength(52);
     const found = [];
     for (const doc of documents) {
-      const bytes = readFileSync(join(publicDir, 'pdfs', doc.file));
+      const bytes = readFileSync(join(publicDir, doc.path));
       const task = getDocument({
         data: new Uint8Array(bytes),
         useSystemFonts: false,
@@ -99,7 +97,7 @@ describe('app assets', () => {
           .map((item) => ('str' in item ? item.str : ''))
           .join('');
         found.push({
-          file: doc.file,
+          path: doc.path,
           title: info.Title,
           pages: pdf.numPages,
           sample: text.includes('Sample content'),
@@ -109,7 +107,7 @@ describe('app assets', () => {
       }
     }
     const expected = documents.map((doc) => ({
-      file: doc.file,
+      path: doc.path,
       title: doc.title,
       pages: expect.toSatisfy((n: number) => n >= doc.min && n <= doc.max),
       sample: true,
