@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeAdsClient, fakeLoadError } from '../platform/ads.fake';
+import { ServicesProvider } from '../platform/ServicesContext';
+import type { Services } from '../platform/services';
+import { BannerBox, useBannerSlot } from './bannerSlot';
+
+afterEach(cleanup);
+
+/** The reader's slot: 320 x 80 at the top of the body. */
+function Page({ renders }: { renders: { count: number } }) {
+  renders.count++;
+  const slot = useBannerSlot({ adUnitId: 'unit', width: 320, maxHeight: 80 });
+  return (
+    <div>
+      {slot.isBannerLoaded && <BannerBox slot={slot} height={80} />}
+      <p>content</p>
+    </div>
+  );
+}
+
+function setUp() {
+  const ads = new FakeAdsClient();
+  const renders = { count: 0 };
+  const services = { ads, log: { line() {} } } as unknown as Services;
+  const view = render(
+    <ServicesProvider value={services}>
+      <Page renders={renders} />
+    </ServicesProvider>,
+  );
+  const answer = (outcome: 'loaded' | 'failed') => act(() => ads.answerBanner(ads.banners[0], outcome));
+  const box = () => view.container.querySelector<HTMLElement>('.banner-box');
+  return { ads, renders, view, answer, box };
+}
+
+describe('banner slot on a page', () => {
+  it('creates the banner and starts its load once, with the requested size, and shows no box yet', () => {
+    const { ads, box } = setUp();
+    expect(ads.calls).toEqual(['createBanner 1', 'loadBanner 1']);
+    expect(ads.banners[0]?.size).toEqual({ width: 320, maxHeight: 80 });
+    expect(box()).toBeNull();
+  });
+
+  it.each<[string, ('loaded' | 'failed')[], boolean, number]>([
+    ['loaded: shown', ['loaded'], true, 1],
+    ['loaded then failed: hidden, the view removed', ['loaded', 'failed'], false, 1],
+    [
+      'loaded, failed, loaded: shown in a new view of the same banner',
+      ['loaded', 'failed', 'loaded'],
+      true,
+      2,
+    ],
+    ['two loaded in a row: one view, no second banner', ['loaded', 'loaded'], true, 1],
+    ['failed only: never shown', ['failed'], false, 0],
+  ])('%s', (_name, events, shown, views) => {
+    const { ads, renders, answer, box } = setUp();
+    const before = renders.count;
+    for (const event of events) answer(event);
+    expect(renders.count - before).toBe(events.length);
+    expect(box() !== null).toBe(shown);
+    if (shown) expect(box()?.style.height).toBe('80px');
+    expect(ads.banners).toHaveLength(1);
+    expect(ads.banners[0]?.views).toBe(views);
+    expect(ads.banners[0]?.inView).toBe(shown);
+  });
+
+  it('releases the banner when the page goes, and a later event reaches no page', () => {
+    const { ads, renders, view, answer } = setUp();
+    answer('loaded');
+    view.unmount();
+    expect(ads.calls.slice(-2)).toEqual(['removeAdView 1', 'releaseBanner 1']);
+    const after = renders.count;
+    // The fake drops it as the client does; the slot must not depend on that.
+    const banner = ads.banners[0];
+    if (banner) act(() => banner.listener.onAdFailedToLoad(banner, fakeLoadError));
+    expect(renders.count).toBe(after);
+  });
+
+  it('releases a banner that is still loading', () => {
+    const { ads, view } = setUp();
+    view.unmount();
+    expect(ads.calls).toEqual(['createBanner 1', 'loadBanner 1', 'releaseBanner 1']);
+  });
+});
