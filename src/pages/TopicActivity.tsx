@@ -1,19 +1,85 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { arrowForward } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { BannerBox, useBannerSlot } from '../ads/bannerSlot';
+import { chapterTitles as catalogueTitles } from '../catalogue';
+import { bannerAdUnitId } from '../config';
+import { useNavigation } from '../navigation/Navigator';
 import { AppBarBackButton } from '../ui/AppBarBackButton';
+import { assetUrl } from '../ui/assets';
+import { CollapsingHeader } from '../ui/CollapsingHeader';
+import { ScrollingTitle } from '../ui/ScrollingTitle';
+import { useWindowedRange } from '../ui/useWindowedRange';
+import { TopicContentScreen } from './TopicContentScreen';
+import './TopicActivity.css';
 
-/** The chapter list (minimal until the chapter list lands). */
+const headerTitle = '      सारंगी (कक्षा 2)';
+const expandedHeaderHeight = 120;
+/** Every card row has the same height, so the cards in view follow from the scroll offset alone. */
+const cardExtent = 72;
+/** Cards are built this far beyond the visible area and released beyond it. */
+const buildAhead = 250;
+
+/** The chapter list: a collapsing header over the 26 chapter cards, the banner slot below. */
 export function TopicActivity() {
+  const navigation = useNavigation();
+  const bannerSlot = useBannerSlot({ adUnitId: bannerAdUnitId, width: 320, maxHeight: 100 });
+  const [chapterTitles] = useState(() => [...catalogueTitles]);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const { first, end } = useWindowedRange(scrollRef, {
+    listTop: expandedHeaderHeight,
+    itemExtent: cardExtent,
+    itemCount: chapterTitles.length,
+    overscan: buildAhead,
+  });
+
+  const openChapter = (chapterTitle: string) => {
+    void navigation.push(() => <TopicContentScreen chapterTitle={chapterTitle} />);
+  };
+
+  const cards = [];
+  for (let index = first; index < end; index += 1) {
+    const title = chapterTitles[index];
+    if (title === undefined) continue;
+    cards.push(
+      <li
+        key={index}
+        className="chapter-row"
+        style={{ top: index * cardExtent, height: cardExtent }}
+        aria-setsize={chapterTitles.length}
+        aria-posinset={index + 1}
+      >
+        <button type="button" className="chapter-card" aria-label={title} onClick={() => openChapter(title)}>
+          <ScrollingTitle text={title} className="chapter-card__title" />
+          <IonIcon className="chapter-card__arrow" icon={arrowForward} aria-hidden="true" />
+        </button>
+      </li>,
+    );
+  }
+
   return (
-    <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <AppBarBackButton />
-          </IonButtons>
-          <IonTitle>{'      सारंगी (कक्षा 2)'}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </>
+    <div className="topic-activity">
+      <div ref={scrollRef} className="topic-activity__scroll">
+        <div className="topic-activity__content">
+          <CollapsingHeader
+            scrollRef={scrollRef}
+            title={headerTitle}
+            backgroundUrl={assetUrl('images/back.jpg')}
+            leading={<AppBarBackButton />}
+            expandedHeight={expandedHeaderHeight}
+            collapsedHeight={56}
+          />
+          <ul
+            className="chapter-list"
+            aria-label="Chapters"
+            style={{ height: chapterTitles.length * cardExtent }}
+          >
+            {cards}
+          </ul>
+        </div>
+      </div>
+      {bannerSlot.isBannerLoaded && <BannerBox slot={bannerSlot} height={100} />}
+      <div className="topic-activity__bottom-space" />
+    </div>
   );
 }

@@ -1,0 +1,89 @@
+import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronForward, document as fileIcon } from 'ionicons/icons';
+import { useId, useState } from 'react';
+import { BannerBox, useBannerSlot } from '../ads/bannerSlot';
+import { useInterstitialAd } from '../ads/interstitial';
+import { chapterMaterials as catalogueMaterials, pdfItemsOf } from '../catalogue';
+import { bannerAdUnitId } from '../config';
+import { useBackDecision, useNavigation } from '../navigation/Navigator';
+import { AppBarBackButton } from '../ui/AppBarBackButton';
+import { PdfViewScreen } from './PdfViewScreen';
+import './TopicContentScreen.css';
+
+export interface TopicContentScreenProps {
+  /** The chapter's title exactly as the chapter list passed it. */
+  chapterTitle: string;
+}
+
+/** A chapter's materials: the "PDFs" tab with its item cards; leaving offers the interstitial. */
+export function TopicContentScreen({ chapterTitle }: TopicContentScreenProps) {
+  const navigation = useNavigation();
+  const [chapterMaterials] = useState(() => catalogueMaterials);
+  // The banner is created before the interstitial starts loading.
+  const bannerSlot = useBannerSlot({ adUnitId: bannerAdUnitId, width: 320, maxHeight: 320 });
+  const interstitial = useInterstitialAd();
+  const tabId = useId();
+  const panelId = useId();
+
+  useBackDecision(() => {
+    interstitial._showInterstitialAd();
+    return true;
+  });
+
+  const pdfItems = pdfItemsOf(chapterTitle, chapterMaterials);
+  const openItem = (itemIndex: number) => {
+    void navigation.push(() => <PdfViewScreen chapterTitle={chapterTitle} itemIndex={itemIndex} />);
+  };
+
+  return (
+    <div className="topic-content">
+      <IonHeader className="topic-content__header">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <AppBarBackButton />
+          </IonButtons>
+          <IonTitle>{chapterTitle}</IonTitle>
+        </IonToolbar>
+        <div className="tab-strip" role="tablist">
+          <button
+            type="button"
+            role="tab"
+            id={tabId}
+            className="tab-strip__tab"
+            aria-selected="true"
+            aria-controls={panelId}
+          >
+            PDFs
+          </button>
+        </div>
+      </IonHeader>
+      <div className="topic-content__tab-page" role="tabpanel" id={panelId} aria-labelledby={tabId}>
+        <ul className="item-list">
+          {pdfItems.map((label, index) => (
+            <li key={label} className="item-row">
+              <button
+                type="button"
+                className="item-card"
+                aria-labelledby={`${panelId}-label-${index}`}
+                aria-describedby={`${panelId}-hint-${index}`}
+                onClick={() => openItem(index)}
+              >
+                <IonIcon className="item-card__icon" icon={fileIcon} aria-hidden="true" />
+                <span className="item-card__text">
+                  <span id={`${panelId}-label-${index}`} className="item-card__label">
+                    {label}
+                  </span>
+                  <span id={`${panelId}-hint-${index}`} className="item-card__hint">
+                    Click to Open PDF
+                  </span>
+                </span>
+                <IonIcon className="item-card__arrow" icon={chevronForward} aria-hidden="true" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+      {bannerSlot.isBannerLoaded && <BannerBox slot={bannerSlot} height={320} />}
+    </div>
+  );
+}
