@@ -1,0 +1,182 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bannerAdUnitId, interstitialAdUnitId } from '../src/config';
+import {
+  type AppSession,
+  launchBrowser,
+  type OpenAppOptions,
+  openApp,
+  phone,
+  waitForLine,
+} from './support/app';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const notReadyLine = 'Interstitial ad is not ready yet.';
+const settle = (page: Page) => page.waitForTimeout(600);
+
+/** Keeps the web ad layer's announcements in `window.adEvents` as "name unit". */
+async function recordAdEvents(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const events: string[] = [];
+    (window as unknown as { adEvents: string[] }).adEvents = events;
+    for (const name of [
+      'ad-banner-loaded',
+      'ad-banner-failed',
+      'ad-banner-released',
+      'ad-interstitial-loaded',
+      'ad-interstitial-shown',
+      'ad-interstitial-closed',
+    ]) {
+      window.addEventListener(`vanomi:${name}`, (event) => {
+        events.push(`${name} ${(event as CustomEvent<{ adUnitId: string }>).detail.adUnitId}`);
+      });
+    }
+  });
+}
+
+const adEvents = (page: Page) => page.evaluate(() => (window as unknown as { adEvents: string[] }).adEvents);
+
+async function waitForAdEvent(page: Page, event: string, timeout = 5000): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => (window as unknown as { adEvents: string[] }).adEvents.includes(wanted),
+    event,
+    { timeout },
+  );
+}
+
+async function openChapterList(options: OpenAppOptions): Promise<AppSession> {
+  const app = await openApp(browser, options);
+  await recordAdEvents(app.page);
+  await app.page.getByRole('button', { name: 'Study' }).tap();
+  await app.page.locator('.topic-activity .chapter-card').first().waitFor();
+  await settle(app.page);
+  return app;
+}
+
+async function openFirstChapter(app: AppSession): Promise<void> {
+  await app.page.locator('.chapter-row[aria-posinset="1"] .chapter-card').tap();
+  await app.page.locator('.topic-content').waitFor();
+  await settle(app.page);
+}
+
+const rectOf = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => {
+    const { top, bottom, height, width } = el.getBoundingClientRect();
+    return { top, bottom, height, width };
+  });
+
+describe('banners filling', () => {
+  it('shrinks the chapter list by the 100 high box, which sits above the 10 high space', async () => {
+    // Late enough to measure the list without the banner first.
+    const app = await openChapterList({ query: { 'web-ad-delay': '2500' } });
+    const before = await rectOf(app.page, '.topic-activity__scroll');
+    expect(await app.page.locator('.topic-activity .banner-box').count()).toBe(0);
+
+    await app.page.locator('.topic-activity .banner-box').waitFor({ timeout: 5000 });
+    const after = await rectOf(app.page, '.topic-activity__scroll');
+    const box = await rectOf(app.page, '.topic-activity .banner-box');
+    expect(before.height - after.height).toBe(100);
+    expect(box).toEqual({ top: after.bottom, bottom: phone.height - 10, height: 100, width: phone.width });
+    expect(await app.page.locator('.topic-activity .banner-box').textContent()).toContain('Test ad');
+    await app.screenshot('ads-chapter-list');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('puts the 320 high box last on the materials page, and the home box after the menu when it fills', async () => {
+    const app = await openChapterList({
+      query: { 'web-ad-': 'fill', [`web-ad-${interstitialAdUnitId}`]: 'never' },
+    });
+    await openFirstChapter(app);
+    const box = await rectOf(app.page, '.topic-content .banner-box');
+    const items = await rectOf(app.page, '.topic-content__tab-page');
+    expect(box.height).toBe(320);
+    expect(box.top).toBeGreaterThanOrEqual(items.bottom - 0.5);
+    await app.screenshot('ads-materials');
+
+    // Home keeps its banner while the pages above it come and go.
+    await app.back();
+    await settle(app.page);
+    await app.back();
+    await settle(app.page);
+    const home = await rectOf(app.page, '.first-screen .banner-box');
+    const menu = await rectOf(app.page, '.first-screen .menu-card >> nth=-1');
+    expect(home.height).toBe(100);
+    expect(home.top).toBeGreaterThan(menu.bottom);
+    await app.screenshot('ads-home');
+    // Each page released its own banner as it closed.
+    expect((await adEvents(app.page)).filter((e) => e.startsWith('ad-banner-released'))).toEqual([
+      `ad-banner-released ${bannerAdUnitId}`,
+      `ad-banner-released ${bannerAdUnitId}`,
+    ]);
+    await app.close();
+  });
+});
+
+describe('banners failing', () => {
+  it('shows no box anywhere, and the home page works without its banner', async () => {
+    const app = await openChapterList({ query: { 'web-ads': 'fail' } });
+    await waitForAdEvent(app.page, `ad-banner-failed ${bannerAdUnitId}`);
+    expect(await app.page.locator('.banner-box').count()).toBe(0);
+    const list = await rectOf(app.page, '.topic-activity__scroll');
+    expect(list.bottom).toBe(phone.height - 10);
+
+    await openFirstChapter(app);
+    await settle(app.page);
+    expect(await app.page.locator('.banner-box').count()).toBe(0);
+    // Both failed: the banner silently, the interstitial with its line.
+    const failedLine = await waitForLine(app, (l) => l.startsWith('InterstitialAd failed to load: '));
+    expect(failedLine).toBe(
+      'InterstitialAd failed to load: {"Code":3,"Message":"No fill.","Domain":"com.google.android.gms.ads","Cause":"null","Response Info":"null"}',
+    );
+    await app.back();
+    await waitForLine(app, (l) => l === notReadyLine);
+    await app.page.locator('.topic-content').waitFor({ state: 'detached' });
+    await app.back();
+    await settle(app.page);
+    expect(await app.page.locator('.banner-box').count()).toBe(0);
+    expect(await app.page.locator('.menu-card').count()).toBe(4);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('interstitial on leaving the materials page', () => {
+  it('shows a ready interstitial over the chapter list, once, and closes with its button', async () => {
+    const app = await openChapterList({});
+    await openFirstChapter(app);
+    await waitForAdEvent(app.page, `ad-interstitial-loaded ${interstitialAdUnitId}`);
+    await app.page.getByRole('button', { name: 'Back' }).tap();
+    const overlay = app.page.locator('.web-test-ad-interstitial');
+    await overlay.waitFor();
+    await app.page.locator('.topic-content').waitFor({ state: 'detached' });
+    expect(await app.page.locator('.topic-activity').count()).toBe(1);
+    await app.screenshot('ads-interstitial');
+    await app.page.getByRole('button', { name: 'Close ad' }).tap();
+    await overlay.waitFor({ state: 'detached' });
+    expect(await app.page.getByRole('button', { name: 'पाठ 1. नीमा की दादी' }).isVisible()).toBe(true);
+    const events = await adEvents(app.page);
+    expect(events.filter((e) => e.startsWith('ad-interstitial-shown'))).toHaveLength(1);
+    expect(app.consoleLines).not.toContain(notReadyLine);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('writes "Interstitial ad is not ready yet." when left before it loaded, and closes the page', async () => {
+    const app = await openChapterList({ query: { [`web-ad-${interstitialAdUnitId}`]: 'never' } });
+    await openFirstChapter(app);
+    await app.back();
+    await waitForLine(app, (l) => l === notReadyLine);
+    await app.page.locator('.topic-content').waitFor({ state: 'detached' });
+    expect(await app.page.locator('.web-test-ad-interstitial').count()).toBe(0);
+    expect(app.consoleLines.filter((l) => l === notReadyLine)).toHaveLength(1);
+    await app.close();
+  });
+});
