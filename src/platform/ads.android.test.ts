@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { AdsClient, BannerAd, InterstitialAd } from './ads';
 import {
@@ -54,12 +56,24 @@ class FakeAdMob implements AdMobPort {
   }
 }
 
-const boxAt = (top: number, height: number) =>
-  ({ getBoundingClientRect: () => ({ top, bottom: top + height }) }) as HTMLElement;
+/** A page's box; `rect` moves it. */
+const boxAt = (top: number, height: number) => {
+  const box = {
+    rect: { top, bottom: top + height },
+    getBoundingClientRect: () => box.rect,
+  };
+  return box as unknown as HTMLElement & { rect: { top: number; bottom: number } };
+};
 
 function setUp() {
   const plugin = new FakeAdMob();
-  const ads = createAdMobAds(plugin, { viewportHeight: () => viewport });
+  const layout = { changed: () => {} };
+  const ads = createAdMobAds(plugin, {
+    viewportHeight: () => viewport,
+    watchLayout: (changed) => {
+      layout.changed = changed;
+    },
+  });
   const events: string[] = [];
   const banner = (name: string, maxHeight = 100, unit = 'unit') =>
     ads.createBanner(
@@ -71,7 +85,7 @@ function setUp() {
         onAdFailedToLoad: (_ad, error) => events.push(`${name} failed ${error}`),
       },
     );
-  return { plugin, ads, events, banner };
+  return { plugin, ads, events, banner, layout };
 }
 
 /** A page's banner loaded and placed over its box, as the slot does it. */
@@ -185,6 +199,20 @@ describe('Android ad client over the AdMob plugin', () => {
     expect(plugin.calls).toEqual(['hide', 'resume']);
   });
 
+  it('hides the banner while its box is scrolled away, and shows it again where the box comes back', async () => {
+    const { plugin, ads, banner, layout } = setUp();
+    const box = boxAt(500, 100);
+    await placed(ads, plugin, banner('home', 100, 'home'), box);
+    plugin.calls.length = 0;
+    box.rect = { top: 300, bottom: 400 };
+    layout.changed();
+    await tick();
+    box.rect = { top: 500, bottom: 600 };
+    layout.changed();
+    await tick();
+    expect(plugin.calls).toEqual(['hide', 'resume']);
+  });
+
   it('turns events into callbacks for the banner on top only, and drops them after release', async () => {
     const { plugin, ads, events, banner } = setUp();
     const a = banner('a');
@@ -272,5 +300,17 @@ describe('native banner size and place', () => {
     ['tall box, centred', 100, 420, 250, 'TOP_CENTER', 135],
   ])('%s', (_name, top, bottom, adHeight, position, margin) => {
     expect(placementOver({ top, bottom }, viewport, adHeight)).toEqual({ position, margin });
+  });
+});
+
+describe('the Android project for the ads SDK', () => {
+  it('names the AdMob application id in the manifest (without it the app stops at launch)', () => {
+    const manifest = readFileSync(
+      resolve(import.meta.dirname, '../../android/app/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    expect(manifest).toMatch(
+      /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="@string\/admob_app_id"\s*\/>/,
+    );
   });
 });

@@ -10,7 +10,8 @@
 // The plugin loads and shows in one step and only where it is told, but the page reserves its box
 // only after the load has answered. So a banner's first load is made off-screen and the banner is
 // then moved over its box (a second request); the place is remembered per ad unit and size, so later
-// visits of the same kind of page load it where its box will be.
+// visits of the same kind of page load it where its box will be. Once over its box the banner stays
+// there: while the box is scrolled elsewhere it is hidden, and it comes back with the box.
 //
 // The one-time set-up marks every request as child-directed and under the age of consent, with a
 // general-audience content rating: the app is for young children.
@@ -105,6 +106,8 @@ interface AndroidBanner extends BannerAd, BannerBookkeeping {
 interface NativeBanner {
   banner: AndroidBanner;
   placement: Placement;
+  /** The box it was placed over, if any. */
+  box: HTMLElement | null;
   hidden: boolean;
 }
 
@@ -115,10 +118,18 @@ interface AndroidInterstitial extends InterstitialAd {
 
 export interface AdMobAdsOptions {
   viewportHeight?: () => number;
+  /** Calls `changed` whenever boxes may have moved; by default on every scroll and resize. */
+  watchLayout?: (changed: () => void) => void;
+}
+
+function watchWindowLayout(changed: () => void): void {
+  window.addEventListener('scroll', changed, { capture: true, passive: true });
+  window.addEventListener('resize', changed, { passive: true });
 }
 
 export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {}): AdsClient {
   const viewportHeight = options.viewportHeight ?? (() => window.innerHeight);
+  const watchLayout = options.watchLayout ?? watchWindowLayout;
   const banners = new Map<BannerAd, AndroidBanner>();
   const interstitials = new Map<InterstitialAd, AndroidInterstitial>();
   const remembered = new Map<string, Placement>();
@@ -185,6 +196,13 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
     );
   };
 
+  let following = false;
+  const followBoxes = () => {
+    if (following) return;
+    following = true;
+    watchLayout(schedule);
+  };
+
   // Plugin calls run one at a time, in order; each pass brings the native banner to what the pages need.
   let chain: Promise<void> = Promise.resolve();
   let pending = false;
@@ -221,8 +239,11 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
       return;
     }
     const placement = placementOf(want);
-    const visible = !(want.loaded && want.viewRemoved);
-    if (have && have.banner === want && samePlacement(have.placement, placement)) {
+    const same = have !== null && samePlacement(have.placement, placement);
+    // Once over its box, the banner is not moved again (a move is a new request): while the box is
+    // elsewhere (the page scrolled) it is hidden, and it comes back when the box does.
+    if (have && have.banner === want && (same || (have.box !== null && have.box === want.box))) {
+      const visible = same && !(want.loaded && want.viewRemoved);
       if (have.hidden && visible) {
         have.hidden = false;
         await quietly(() => plugin.resumeBanner());
@@ -246,7 +267,7 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
       return;
     }
     if (want.box) remembered.set(keyOf(want), placement);
-    native = { banner: want, placement, hidden: false };
+    native = { banner: want, placement, box: want.box, hidden: false };
     try {
       await plugin.showBanner({
         adId: want.adUnitId,
@@ -302,6 +323,7 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
       owned.inView = true;
       owned.box = box;
       owned.viewRemoved = false;
+      followBoxes();
       schedule();
       let removed = false;
       return {
