@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeAdsClient, fakeLoadError } from '../platform/ads.fake';
 import { ServicesProvider } from '../platform/ServicesContext';
@@ -20,15 +21,16 @@ function Page({ renders }: { renders: { count: number } }) {
   );
 }
 
-function setUp() {
+function setUp({ strict = false } = {}) {
   const ads = new FakeAdsClient();
   const renders = { count: 0 };
   const services = { ads, log: { line() {} } } as unknown as Services;
-  const view = render(
+  const page = (
     <ServicesProvider value={services}>
       <Page renders={renders} />
-    </ServicesProvider>,
+    </ServicesProvider>
   );
+  const view = render(strict ? <StrictMode>{page}</StrictMode> : page);
   const answer = (outcome: 'loaded' | 'failed') => act(() => ads.answerBanner(ads.banners[0], outcome));
   const box = () => view.container.querySelector<HTMLElement>('.banner-box');
   return { ads, renders, view, answer, box };
@@ -81,5 +83,22 @@ describe('banner slot on a page', () => {
     const { ads, view } = setUp();
     view.unmount();
     expect(ads.calls).toEqual(['createBanner 1', 'loadBanner 1', 'releaseBanner 1']);
+  });
+
+  it('survives a remount of its effects: the first banner is released and never shown', () => {
+    const { ads, box } = setUp({ strict: true });
+    expect(ads.calls).toEqual([
+      'createBanner 1',
+      'loadBanner 1',
+      'releaseBanner 1',
+      'createBanner 2',
+      'loadBanner 2',
+    ]);
+    act(() => ads.answerBanner(ads.banners[1], 'loaded'));
+    expect(box()).not.toBeNull();
+    expect(ads.banners.map((b) => [b.views > 0, b.inView])).toEqual([
+      [false, false],
+      [true, true],
+    ]);
   });
 });
