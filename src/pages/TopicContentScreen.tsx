@@ -61,21 +61,11 @@ export function TopicContentScreen({ chapterTitle }: TopicContentScreenProps) {
         <ul className="item-list">
           {pdfItems.map((label, index) => (
             <li key={label} className="item-row">
-              <button
-                type="button"
-                className="item-card"
-                aria-labelledby={`${panelId}-label-${index}`}
-                aria-describedby={`${panelId}-hint-${index}`}
-                onClick={() => openItem(index)}
-              >
+              <button type="button" className="item-card" onClick={() => openItem(index)}>
                 <IonIcon className="item-card__icon" icon={fileIcon} aria-hidden="true" />
                 <span className="item-card__text">
-                  <span id={`${panelId}-label-${index}`} className="item-card__label">
-                    {label}
-                  </span>
-                  <span id={`${panelId}-hint-${index}`} className="item-card__hint">
-                    Click to Open PDF
-                  </span>
+                  <span className="item-card__label">{label}</span>
+                  <span className="item-card__hint">Click to Open PDF</span>
                 </span>
                 <IonIcon className="item-card__arrow" icon={chevronForward} aria-hidden="true" />
               </button>
