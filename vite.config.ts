@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
+import { pdfjsData } from './tools/vitePdfjsData.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pdfjsData(import.meta.dirname)],
   // Relative asset URLs so that the same build works from the Android WebView's origin and any local server.
   base: './',
   define: {

@@ -1,0 +1,159 @@
+import type { Browser, CDPSession } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { currentScale, doubleTap, openReader, touchDrag, waitForIndicator } from './readerSupport';
+import { type AppSession, launchBrowser, openApp } from './support/app';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Chapter 3's NCERT chapter, a sample PDF of 7 pages. */
+const chapter = 2;
+const item = 1;
+const pages = 7;
+
+async function enabled(app: AppSession): Promise<Record<string, boolean>> {
+  const result: Record<string, boolean> = {};
+  for (const name of ['First', 'Previous', 'Next', 'Last', 'Jump']) {
+    result[name] = await app.page.getByRole('button', { name, exact: true }).isEnabled();
+  }
+  return result;
+}
+
+describe('reading a chapter PDF', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await openApp(browser);
+    await openReader(app, chapter, item);
+  });
+  afterAll(async () => app?.close());
+
+  it('shows a progress indicator, then page 1 with "1/N"', async () => {
+    await waitForIndicator(app.page, `1/${pages}`);
+    const image = app.page.getByRole('img', { name: 'Page 1' });
+    await image.waitFor();
+    const sharp = await image.evaluate((img: HTMLImageElement) => ({
+      natural: img.naturalWidth,
+      shown: img.getBoundingClientRect().width,
+    }));
+    // Rendered at the device's pixel ratio (3): sharp at scale 1.
+    expect(sharp.natural).toBeGreaterThanOrEqual(Math.floor(sharp.shown * 3) - 1);
+    expect(await enabled(app)).toEqual({ First: false, Previous: false, Next: true, Last: true, Jump: true });
+    await app.screenshot('reader-page-1');
+  });
+
+  it('moves with Next, Last, First and Previous, enabling the buttons at both ends', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Next' }).tap();
+    await waitForIndicator(page, `2/${pages}`);
+    await page.getByRole('img', { name: 'Page 2' }).waitFor();
+    await page.getByRole('button', { name: 'Last' }).tap();
+    await waitForIndicator(page, `${pages}/${pages}`);
+    expect(await enabled(app)).toEqual({ First: true, Previous: true, Next: false, Last: false, Jump: true });
+    await page.getByRole('button', { name: 'First' }).tap();
+    await waitForIndicator(page, `1/${pages}`);
+    await page.getByRole('button', { name: 'Next' }).tap();
+    await waitForIndicator(page, `2/${pages}`);
+    await page.getByRole('button', { name: 'Previous' }).tap();
+    await waitForIndicator(page, `1/${pages}`);
+    // Page 1 comes back from its slot: its image is the one made at first.
+    expect(await page.locator('.document-viewer__image').first().getAttribute('alt')).toBe('Page 1');
+  });
+
+  it('jumps to the page chosen in the picker, and a dismissed picker changes nothing', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: /pick a page/ }).tap();
+    const wheel = page.getByRole('spinbutton', { name: 'Page number' });
+    await page.getByRole('heading', { name: 'Pick a page' }).waitFor();
+    await wheel.waitFor();
+    expect(await wheel.getAttribute('aria-valuenow')).toBe('1');
+    // Left between rows, the wheel settles on the nearest one: offset 110 → page 3.
+    await wheel.evaluate((el) => {
+      el.scrollTop = 110;
+    });
+    await page.waitForFunction(() => document.querySelector('.number-wheel')?.scrollTop === 100, undefined, {
+      timeout: 3000,
+    });
+    expect(await wheel.getAttribute('aria-valuenow')).toBe('3');
+    await app.screenshot('reader-picker');
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await waitForIndicator(page, `3/${pages}`);
+
+    // Tap outside the dialog.
+    await page.getByRole('button', { name: 'Jump' }).tap();
+    await wheel.waitFor();
+    await wheel.evaluate((el) => {
+      el.scrollTop = 250;
+    });
+    await page.waitForTimeout(200);
+    await page.touchscreen.tap(20, 650);
+    await page.locator('ion-modal.page-picker').waitFor({ state: 'hidden' });
+    expect(await page.locator('.page-indicator').textContent()).toBe(`3/${pages}`);
+
+    // The back action closes only the picker.
+    await page.getByRole('button', { name: 'Jump' }).tap();
+    await wheel.waitFor();
+    await page.waitForTimeout(300);
+    await app.back();
+    await page.locator('ion-modal.page-picker').waitFor({ state: 'hidden' });
+    expect(await page.locator('.pdf-view-screen').isVisible()).toBe(true);
+    expect(await page.locator('.page-indicator').textContent()).toBe(`3/${pages}`);
+  });
+
+  it('zooms by double taps through about 2.33, 3.67 and 5.0 back to 1.0, and only then swipes again', async () => {
+    const { page } = app;
+    const cdp: CDPSession = await app.context.newCDPSession(page);
+    const centre = { x: 180, y: 380 };
+    const seen: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await doubleTap(cdp, centre);
+      await page.waitForTimeout(450);
+      seen.push(await currentScale(page));
+      if (i === 1) await app.screenshot('reader-zoomed');
+      if (i === 2) {
+        // Zoomed in: a swipe pans the page instead of turning it.
+        await touchDrag(cdp, { x: 300, y: 380 }, { x: 60, y: 380 });
+        await page.waitForTimeout(400);
+        expect(await page.locator('.page-indicator').textContent()).toBe(`3/${pages}`);
+      }
+    }
+    expect(seen[0]).toBeCloseTo(2.333, 2);
+    expect(seen[1]).toBeCloseTo(3.667, 2);
+    expect(seen[2]).toBeCloseTo(5, 2);
+    expect(seen[3]).toBe(1);
+    await touchDrag(cdp, { x: 300, y: 380 }, { x: 60, y: 380 });
+    await waitForIndicator(page, `4/${pages}`);
+    await touchDrag(cdp, { x: 60, y: 380 }, { x: 300, y: 380 });
+    await waitForIndicator(page, `3/${pages}`);
+  });
+
+  it('renders a sharper image of a page that rests zoomed in', async () => {
+    const { page } = app;
+    const cdp = await app.context.newCDPSession(page);
+    await doubleTap(cdp, { x: 180, y: 380 });
+    const sharper = page.locator('.document-viewer__image--sharper');
+    await sharper.waitFor({ timeout: 5000 });
+    const pixels = await sharper.evaluate((img: HTMLImageElement) => img.naturalWidth * img.naturalHeight);
+    const base = await page
+      .getByRole('img', { name: 'Page 3' })
+      .evaluate((img: HTMLImageElement) => img.naturalWidth * img.naturalHeight);
+    expect(pixels).toBeGreaterThan(base * 1.5);
+    expect(pixels).toBeLessThanOrEqual(5 * 1024 * 1024);
+    for (let i = 0; i < 3; i++) {
+      await doubleTap(cdp, { x: 180, y: 380 });
+      await page.waitForTimeout(350);
+    }
+    await sharper.waitFor({ state: 'detached', timeout: 3000 });
+  });
+
+  it('closes with the close button, leaving no error behind', async () => {
+    await app.page.getByRole('button', { name: 'Close' }).tap();
+    await app.page.locator('.pdf-view-screen').waitFor({ state: 'detached' });
+    await app.page.locator('.topic-content').waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,116 @@
+// pdf.js behind a small interface: one module load and one worker for the app's life, one open
+// document at a time. The browser wiring (worker URL, data URLs) is in browserEngine.ts.
+import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFWorker } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+export type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
+
+/** An open PDF as the engine holds it. */
+export interface PdfHandle {
+  readonly pageCount: number;
+  readonly pdf: PDFDocumentProxy;
+  /** Frees the document in the worker; safe to call more than once. */
+  close(): Promise<void>;
+}
+
+export interface PdfEngine {
+  /** Opens a document from its bytes (handed over to the worker, so left empty). */
+  open(bytes: Uint8Array): Promise<PdfHandle>;
+}
+
+export interface PdfJsSetup {
+  /** Imports pdf.js and points it at its worker script. */
+  load(): Promise<PdfJs>;
+  /** Base URLs of the data folders, each ending in "/". */
+  cMapUrl: string;
+  standardFontDataUrl: string;
+  wasmUrl: string;
+  iccUrl: string;
+  /** Whether pdf.js may use its WebAssembly decoders. */
+  useWasm: boolean;
+  /** Start a worker of our own that every document shares (browsers); Node uses pdf.js's fake worker. */
+  ownWorker: boolean;
+}
+
+interface Started {
+  pdfjs: PdfJs;
+  worker: PDFWorker | undefined;
+}
+
+export function createPdfEngine(setup: PdfJsSetup): PdfEngine & { start(): Promise<void> } {
+  let started: Promise<Started> | undefined;
+  let openHandle: PdfHandle | undefined;
+
+  const start = (): Promise<Started> => {
+    started ??= (async () => {
+      const pdfjs = await setup.load();
+      let worker: PDFWorker | undefined;
+      if (setup.ownWorker) {
+        worker = new pdfjs.PDFWorker();
+        await worker.promise;
+      }
+      return { pdfjs, worker };
+    })();
+    // A failed start (say, a chunk that did not load) is tried again at the next opening.
+    started.catch(() => {
+      started = undefined;
+    });
+    return started;
+  };
+
+  return {
+    async start() {
+      await start();
+    },
+    async open(bytes) {
+      const { pdfjs, worker } = await start();
+      // One document at a time: whatever the worker still holds for an earlier one goes first.
+      await openHandle?.close();
+      const task: PDFDocumentLoadingTask = pdfjs.getDocument({
+        data: bytes,
+        worker,
+        cMapUrl: setup.cMapUrl,
+        cMapPacked: true,
+        standardFontDataUrl: setup.standardFontDataUrl,
+        wasmUrl: setup.wasmUrl,
+        iccUrl: setup.iccUrl,
+        useWasm: setup.useWasm,
+        useSystemFonts: false,
+        enableXfa: false,
+        verbosity: 0,
+      });
+      const handle = new TaskHandle(task, () => {
+        if (openHandle === handle) openHandle = undefined;
+      });
+      openHandle = handle;
+      try {
+        handle.pdf = await task.promise;
+        return handle;
+      } catch (error) {
+        await handle.close();
+        throw error;
+      }
+    },
+  };
+}
+
+class TaskHandle implements PdfHandle {
+  pdf!: PDFDocumentProxy;
+  private closing: Promise<void> | undefined;
+  private readonly task: PDFDocumentLoadingTask;
+  private readonly onClose: () => void;
+
+  constructor(task: PDFDocumentLoadingTask, onClose: () => void) {
+    this.task = task;
+    this.onClose = onClose;
+  }
+
+  get pageCount(): number {
+    return this.pdf.numPages;
+  }
+
+  close(): Promise<void> {
+    this.onClose();
+    this.closing ??= this.task.destroy();
+    return this.closing;
+  }
+}
