@@ -1,11 +1,12 @@
 import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForward, document as fileIcon } from 'ionicons/icons';
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { BannerBox, useBannerSlot } from '../ads/bannerSlot';
 import { useInterstitialAd } from '../ads/interstitial';
 import { chapterMaterials as catalogueMaterials, pdfItemsOf } from '../catalogue';
 import { bannerAdUnitId } from '../config';
 import { useBackDecision, useNavigation } from '../navigation/Navigator';
+import { prewarmReader } from '../reader';
 import { AppBarBackButton } from '../ui/AppBarBackButton';
 import { PdfViewScreen } from './PdfViewScreen';
 import './TopicContentScreen.css';
@@ -22,6 +23,8 @@ export function TopicContentScreen({ chapterTitle }: TopicContentScreenProps) {
   // The banner is created before the interstitial starts loading.
   const bannerSlot = useBannerSlot({ adUnitId: bannerAdUnitId, width: 320, maxHeight: 320 });
   const interstitial = useInterstitialAd();
+  // pdf.js and its worker start while the pupil chooses, so that opening finds them ready.
+  useEffect(() => prewarmReader(), []);
   const tabId = useId();
   const panelId = useId();
 
