@@ -66,6 +66,24 @@ async function openFirstChapter(app: AppSession): Promise<void> {
   await settle(app.page);
 }
 
+/** From the chapter list to the reader of a chapter's item (0-based), and its first page. */
+async function openReader(app: AppSession, chapter: number, item: number): Promise<void> {
+  await app.page.locator(`.chapter-row[aria-posinset="${chapter + 1}"] .chapter-card`).tap();
+  const itemCard = app.page.locator('.topic-content .item-card').nth(item);
+  await itemCard.waitFor();
+  await settle(app.page);
+  await itemCard.tap();
+  await waitForIndicator(app.page, /^1\//);
+}
+
+async function waitForIndicator(page: Page, text: RegExp): Promise<void> {
+  await page.waitForFunction(
+    (source) => new RegExp(source).test(document.querySelector('.page-indicator')?.textContent ?? ''),
+    text.source,
+    { timeout: 10_000 },
+  );
+}
+
 const rectOf = (page: Page, selector: string) =>
   page.locator(selector).evaluate((el) => {
     const { top, bottom, height, width } = el.getBoundingClientRect();
@@ -120,6 +138,33 @@ describe('banners filling', () => {
   });
 });
 
+describe('the reader banner', () => {
+  it('arrives late as the 80 high box and 2 high gap above the viewer, which keeps its page', async () => {
+    const app = await openChapterList({ query: { 'web-ad-delay': '8000' } });
+    await openReader(app, 2, 1);
+    expect(await app.page.locator('.pdf-view-screen .banner-box').count()).toBe(0);
+    const bodyBefore = await rectOf(app.page, '.pdf-view-screen__body');
+    await app.page.getByRole('button', { name: 'Next', exact: true }).tap();
+    await waitForIndicator(app.page, /^2\//);
+
+    await app.page.locator('.pdf-view-screen .banner-box').waitFor({ timeout: 15_000 });
+    await settle(app.page);
+    const box = await rectOf(app.page, '.pdf-view-screen .banner-box');
+    const gap = await rectOf(app.page, '.pdf-view-screen__banner-spacer');
+    const body = await rectOf(app.page, '.pdf-view-screen__body');
+    expect(box.top).toBe(bodyBefore.top);
+    expect(box.height).toBe(80);
+    expect(gap).toMatchObject({ top: box.bottom, height: 2 });
+    expect(body.top).toBe(gap.bottom);
+    expect(body.bottom).toBe(bodyBefore.bottom);
+    expect(await app.page.locator('.page-indicator').textContent()).toMatch(/^2\//);
+    await app.page.getByRole('img', { name: 'Page 2' }).waitFor();
+    await app.screenshot('ads-reader');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe('banners failing', () => {
   it('shows no box anywhere, and the home page works without its banner', async () => {
     const app = await openChapterList({ query: { 'web-ads': 'fail' } });
@@ -136,6 +181,20 @@ describe('banners failing', () => {
     expect(failedLine).toBe(
       'InterstitialAd failed to load: {"Code":3,"Message":"No fill.","Domain":"com.google.android.gms.ads","Cause":"null","Response Info":"null"}',
     );
+
+    const itemCard = app.page.locator('.topic-content .item-card').nth(1);
+    await itemCard.tap();
+    await waitForIndicator(app.page, /^1\//);
+    await settle(app.page);
+    expect(await app.page.locator('.banner-box, .pdf-view-screen__banner-spacer').count()).toBe(0);
+    // The viewer takes the whole body, right from the top.
+    const column = await rectOf(app.page, '.pdf-view-screen__column');
+    const body = await rectOf(app.page, '.pdf-view-screen__body');
+    expect(body.top).toBe(column.top);
+    expect(body.bottom).toBe(column.bottom);
+    await app.back();
+    await app.page.locator('.pdf-view-screen').waitFor({ state: 'detached' });
+
     await app.back();
     await waitForLine(app, (l) => l === notReadyLine);
     await app.page.locator('.topic-content').waitFor({ state: 'detached' });
