@@ -1,10 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
+import { contentSecurityPolicyPlugin } from './tools/viteCsp.ts';
 import { pdfjsData } from './tools/vitePdfjsData.ts';
 
 export default defineConfig({
-  plugins: [react(), pdfjsData(import.meta.dirname)],
+  plugins: [react(), pdfjsData(import.meta.dirname), contentSecurityPolicyPlugin()],
   // Relative asset URLs so that the same build works from the Android WebView's origin and any local server.
   base: './',
   define: {
