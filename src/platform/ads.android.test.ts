@@ -67,12 +67,13 @@ const boxAt = (top: number, height: number) => {
 
 function setUp() {
   const plugin = new FakeAdMob();
-  const layout = { changed: () => {} };
+  const layout = { changed: () => {}, frame: () => {} };
   const ads = createAdMobAds(plugin, {
     viewportHeight: () => viewport,
     watchLayout: (changed) => {
       layout.changed = changed;
     },
+    nextFrame: async () => layout.frame(),
   });
   const events: string[] = [];
   const banner = (name: string, maxHeight = 100, unit = 'unit') =>
@@ -157,6 +158,16 @@ describe('Android ad client over the AdMob plugin', () => {
 
     await placed(ads, plugin, banner('b', 80), boxAt(56, 80));
     expect(plugin.calls).toEqual(['show unit BANNER TOP_CENTER 71']);
+  });
+
+  it('places the banner over a box that slides in only once the box has come to rest', async () => {
+    const { plugin, ads, banner, layout } = setUp();
+    const box = boxAt(96, 80);
+    layout.frame = () => {
+      if (box.rect.top > 56) box.rect = { top: box.rect.top - 20, bottom: box.rect.bottom - 20 };
+    };
+    await placed(ads, plugin, banner('a', 80), box);
+    expect(plugin.bannerCalls().at(-1)).toBe('show unit BANNER TOP_CENTER 71');
   });
 
   it('places a box near the bottom from the bottom edge', async () => {

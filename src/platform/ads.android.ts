@@ -120,6 +120,8 @@ export interface AdMobAdsOptions {
   viewportHeight?: () => number;
   /** Calls `changed` whenever boxes may have moved; by default on every scroll and resize. */
   watchLayout?: (changed: () => void) => void;
+  /** Resolves after the next drawn frame. */
+  nextFrame?: () => Promise<void>;
 }
 
 function watchWindowLayout(changed: () => void): void {
@@ -130,6 +132,8 @@ function watchWindowLayout(changed: () => void): void {
 export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {}): AdsClient {
   const viewportHeight = options.viewportHeight ?? (() => window.innerHeight);
   const watchLayout = options.watchLayout ?? watchWindowLayout;
+  const nextFrame =
+    options.nextFrame ?? (() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
   const banners = new Map<BannerAd, AndroidBanner>();
   const interstitials = new Map<InterstitialAd, AndroidInterstitial>();
   const remembered = new Map<string, Placement>();
@@ -223,6 +227,20 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
     }
   };
 
+  async function settled(box: HTMLElement): Promise<void> {
+    const edges = () => {
+      const { top, bottom } = box.getBoundingClientRect();
+      return `${top} ${bottom}`;
+    };
+    let last = edges();
+    for (let frame = 0; frame < 30; frame++) {
+      await nextFrame();
+      const now = edges();
+      if (now === last) return;
+      last = now;
+    }
+  }
+
   async function reconcile(): Promise<void> {
     const top = topBanner();
     const want = top?.wantsNative ? top : undefined;
@@ -238,11 +256,22 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
       }
       return;
     }
+    const box = want.box;
+    if (box && !(have && have.banner === want && have.box === box)) {
+      // A pushed page slides in: measure its box only once it has come to rest.
+      await settled(box);
+      if (native !== have || topBanner() !== want || want.box !== box || !want.wantsNative) {
+        schedule();
+        return;
+      }
+    }
     const placement = placementOf(want);
     const same = have !== null && samePlacement(have.placement, placement);
     // Once over its box, the banner is not moved again (a move is a new request): while the box is
     // elsewhere (the page scrolled) it is hidden, and it comes back when the box does.
-    if (have && have.banner === want && (same || (have.box !== null && have.box === want.box))) {
+    if (have && have.banner === want && (same || (have.box !== null && have.box === box))) {
+      // Loaded where the box turned out to be: it is over the box already.
+      if (same) have.box = box;
       const visible = same && !(want.loaded && want.viewRemoved);
       if (have.hidden && visible) {
         have.hidden = false;
