@@ -20,6 +20,8 @@ export interface OpenAppOptions {
   /** Wait until the home page shows (default true). */
   waitForHome?: boolean;
   viewport?: { width: number; height: number };
+  /** Runs before the app is loaded, e.g. to route the store request or install init scripts. */
+  beforeStart?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface AppSession {
@@ -54,6 +56,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
       for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
     }, options.storage);
   }
+  await options.beforeStart?.(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
