@@ -85,9 +85,12 @@ describe('opening a PDF', () => {
     await app.page.getByRole('img', { name: 'Page 1' }).waitFor();
     expect(await app.page.locator('.navigation-bar').count()).toBe(0);
     expect(await app.page.getByRole('button', { name: 'Jump' }).count()).toBe(0);
-    const viewer = await app.page.locator('.document-viewer').boundingBox();
-    const pages = await app.page.locator('.document-viewer__pages').boundingBox();
-    expect(pages?.height).toBe(viewer?.height);
+    // The pages take the whole viewer: the bar's place has no height.
+    const heights = await app.page.locator('.document-viewer').evaluate((viewer) => ({
+      viewer: viewer.getBoundingClientRect().height,
+      pages: viewer.querySelector('.document-viewer__pages')?.getBoundingClientRect().height,
+    }));
+    expect(heights.pages).toBe(heights.viewer);
     await app.page.locator('.page-indicator').tap();
     await app.page.waitForTimeout(400);
     expect(await app.page.getByRole('heading', { name: 'Pick a page' }).count()).toBe(0);

@@ -89,8 +89,7 @@ describe('reading a chapter PDF', () => {
     await wheel.evaluate((el) => {
       el.scrollTop = 250;
     });
-    await page.waitForTimeout(200);
-    await page.touchscreen.tap(20, 650);
+    await page.locator('ion-modal.page-picker ion-backdrop').tap({ position: { x: 20, y: 650 } });
     await page.locator('ion-modal.page-picker').waitFor({ state: 'hidden' });
     expect(await page.locator('.page-indicator').textContent()).toBe(`3/${pages}`);
 

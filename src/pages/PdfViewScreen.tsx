@@ -1,4 +1,4 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { BannerBox, useBannerSlot } from '../ads/bannerSlot';
 import { getPDFAssetPath } from '../catalogue';
@@ -8,6 +8,7 @@ import { usePageLifetime } from '../navigation/pageLifetime';
 import { useServices } from '../platform/ServicesContext';
 import { browserEngine, DocumentViewer, openFromAsset, type ReaderDocument } from '../reader';
 import { CancelIcon } from '../reader/icons';
+import { Spinner } from '../reader/Spinner';
 import './PdfViewScreen.css';
 
 export interface PdfViewScreenProps {
@@ -78,7 +79,7 @@ export function PdfViewScreen({ chapterTitle, itemIndex }: PdfViewScreenProps) {
           {document ? (
             <DocumentViewer document={document} />
           ) : (
-            <IonSpinner name="circular" className="pdf-view-screen__progress" aria-label="Opening the PDF" />
+            <Spinner className="pdf-view-screen__progress" label="Opening the PDF" />
           )}
         </div>
       </div>

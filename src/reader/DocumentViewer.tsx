@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import {
+  memo,
   type PointerEvent as ReactPointerEvent,
   useCallback,
   useEffect,
@@ -14,6 +14,7 @@ import type { ReaderDocument } from './openDocument';
 import { PagePicker } from './PagePicker';
 import { maxZoomedPixels, releasePageImage, renderPageImage } from './pageImages';
 import { Pager } from './pager';
+import { Spinner } from './Spinner';
 import { type Sharper, SharperImage } from './sharperImage';
 import { navigationState, type PageImage, type SlotState, ViewerModel } from './viewerModel';
 import { type Motion, type Point, type Size, touchSlop, ZoomPan, type ZoomState } from './zoomPan';
@@ -67,13 +68,7 @@ function PageContent({
   sharper: PageImage | undefined;
 }) {
   if (slot.kind !== 'rendered') {
-    return (
-      <IonSpinner
-        name="circular"
-        className="document-viewer__spinner"
-        aria-label={`Loading page ${pageNumber}`}
-      />
-    );
+    return <Spinner label={`Loading page ${pageNumber}`} />;
   }
   if (!slot.image)
     return <div className="document-viewer__blank" role="img" aria-label={`Page ${pageNumber}`} />;
@@ -100,6 +95,38 @@ function PageContent({
     </div>
   );
 }
+
+interface PageViewProps {
+  index: number;
+  slot: SlotState;
+  area: Size;
+  isCurrent: boolean;
+  /** Only the page in view and its neighbours hold their content. */
+  mounted: boolean;
+  attachZoom: (element: HTMLDivElement | null) => void;
+  sharper: PageImage | undefined;
+}
+
+// Memoised: a page turn re-renders the two or three pages whose props changed, not every page.
+const PageView = memo(function PageView({
+  index,
+  slot,
+  area,
+  isCurrent,
+  mounted,
+  attachZoom,
+  sharper,
+}: PageViewProps) {
+  return (
+    <div className="document-viewer__page" style={{ left: `${index * 100}%` }} aria-hidden={!isCurrent}>
+      {mounted && (
+        <div ref={isCurrent ? attachZoom : undefined} className="document-viewer__zoom" data-page={index + 1}>
+          <PageContent pageNumber={index + 1} slot={slot} area={area} sharper={sharper} />
+        </div>
+      )}
+    </div>
+  );
+});
 
 /** The paged document viewer: one page at a time, swipe, page indicator, navigation bar, picker, zoom. */
 export function DocumentViewer({ document: openDocument }: { document: ReaderDocument }) {
@@ -326,28 +353,17 @@ export function DocumentViewer({ document: openDocument }: { document: ReaderDoc
       >
         <div ref={trackRef} className="document-viewer__track">
           {slots.map((slot, i) => (
-            <div
+            <PageView
               // biome-ignore lint/suspicious/noArrayIndexKey: a page's place is its identity
               key={i}
-              className="document-viewer__page"
-              style={{ left: `${i * 100}%` }}
-              aria-hidden={i !== index}
-            >
-              {mounted(i) && (
-                <div
-                  ref={i === index ? attachZoomElement : undefined}
-                  className="document-viewer__zoom"
-                  data-page={i + 1}
-                >
-                  <PageContent
-                    pageNumber={i + 1}
-                    slot={slot}
-                    area={area}
-                    sharper={i === index && sharper?.pageNumber === i + 1 ? sharper.image : undefined}
-                  />
-                </div>
-              )}
-            </div>
+              index={i}
+              slot={slot}
+              area={area}
+              isCurrent={i === index}
+              mounted={mounted(i)}
+              attachZoom={attachZoomElement}
+              sharper={i === index && sharper?.pageNumber === i + 1 ? sharper.image : undefined}
+            />
           ))}
         </div>
         {!loading &&

@@ -17,6 +17,16 @@ export interface PdfEngine {
   open(bytes: Uint8Array): Promise<PdfHandle>;
 }
 
+export interface WarmableEngine extends PdfEngine {
+  /** Loads pdf.js and starts the worker. */
+  start(): Promise<void>;
+  /**
+   * Runs pdf.js once over a throwaway document, unless a real one was opened first; the throwaway
+   * never counts as the open document.
+   */
+  warmUp(bytes: Uint8Array, use: (pdf: PDFDocumentProxy) => Promise<void>): Promise<void>;
+}
+
 export interface PdfJsSetup {
   /** Imports pdf.js and points it at its worker script. */
   load(): Promise<PdfJs>;
@@ -36,9 +46,25 @@ interface Started {
   worker: PDFWorker | undefined;
 }
 
-export function createPdfEngine(setup: PdfJsSetup): PdfEngine & { start(): Promise<void> } {
+export function createPdfEngine(setup: PdfJsSetup): WarmableEngine {
   let started: Promise<Started> | undefined;
   let openHandle: PdfHandle | undefined;
+  let openedAny = false;
+
+  const load = (pdfjs: PdfJs, worker: PDFWorker | undefined, bytes: Uint8Array) =>
+    pdfjs.getDocument({
+      data: bytes,
+      worker,
+      cMapUrl: setup.cMapUrl,
+      cMapPacked: true,
+      standardFontDataUrl: setup.standardFontDataUrl,
+      wasmUrl: setup.wasmUrl,
+      iccUrl: setup.iccUrl,
+      useWasm: setup.useWasm,
+      useSystemFonts: false,
+      enableXfa: false,
+      verbosity: 0,
+    });
 
   const start = (): Promise<Started> => {
     started ??= (async () => {
@@ -61,23 +87,22 @@ export function createPdfEngine(setup: PdfJsSetup): PdfEngine & { start(): Promi
     async start() {
       await start();
     },
+    async warmUp(bytes, use) {
+      const { pdfjs, worker } = await start();
+      if (openedAny) return;
+      const task = load(pdfjs, worker, bytes);
+      try {
+        await use(await task.promise);
+      } finally {
+        await task.destroy();
+      }
+    },
     async open(bytes) {
       const { pdfjs, worker } = await start();
       // One document at a time: whatever the worker still holds for an earlier one goes first.
       await openHandle?.close();
-      const task: PDFDocumentLoadingTask = pdfjs.getDocument({
-        data: bytes,
-        worker,
-        cMapUrl: setup.cMapUrl,
-        cMapPacked: true,
-        standardFontDataUrl: setup.standardFontDataUrl,
-        wasmUrl: setup.wasmUrl,
-        iccUrl: setup.iccUrl,
-        useWasm: setup.useWasm,
-        useSystemFonts: false,
-        enableXfa: false,
-        verbosity: 0,
-      });
+      openedAny = true;
+      const task = load(pdfjs, worker, bytes);
       const handle = new TaskHandle(task, () => {
         if (openHandle === handle) openHandle = undefined;
       });
