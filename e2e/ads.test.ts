@@ -74,6 +74,8 @@ async function openReader(app: AppSession, chapter: number, item: number): Promi
   await settle(app.page);
   await itemCard.tap();
   await waitForIndicator(app.page, /^1\//);
+  // Page 1 can show before the push transition has ended.
+  await settle(app.page);
 }
 
 async function waitForIndicator(page: Page, text: RegExp): Promise<void> {
