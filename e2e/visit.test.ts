@@ -6,7 +6,7 @@ import { type AppSession, launchBrowser, openApp } from './support/app';
 /** A store page that publishes the installed version: the check ends quietly. */
 const sameVersionStorePage = '<html><body><script>x=[,[[["1.0.0"]],1]]</script></body></html>';
 
-export async function answerStoreWithSameVersion(context: BrowserContext): Promise<void> {
+async function answerStoreWithSameVersion(context: BrowserContext): Promise<void> {
   await context.route('https://play.google.com/store/apps/details**', (route) =>
     route.fulfill({
       status: 200,

@@ -21,7 +21,7 @@ export interface OpenAppOptions {
   waitForHome?: boolean;
   viewport?: { width: number; height: number };
   /** Runs before the app is loaded, e.g. to route the store request or install init scripts. */
-  beforeStart?: (context: BrowserContext) => Promise<void>;
+  beforeStart?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface AppSession {
