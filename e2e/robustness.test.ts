@@ -165,19 +165,22 @@ describe('every corpus file in place of a chapter PDF', () => {
 });
 
 describe('odd store replies', () => {
-  it('five megabytes of noise end the check with its line and leave home usable', async () => {
-    const noise = randomBytes(5 * 1024 * 1024);
-    const app = await openApp(browser, {
+  /** Opens the app with the store answering 200 with this body and content type. */
+  const withStoreReply = (contentType: string, body: Buffer) =>
+    openApp(browser, {
       query: { 'web-ads': 'never' },
       beforeStart: (context) =>
         context.route(storeRequest, (route) =>
           route.fulfill({
             status: 200,
-            headers: { 'access-control-allow-origin': '*', 'content-type': 'text/html' },
-            body: noise,
+            headers: { 'access-control-allow-origin': '*', 'content-type': contentType },
+            body,
           }),
         ),
     });
+
+  it('five megabytes of noise end the check with its line and leave home usable', async () => {
+    const app = await withStoreReply('text/html', randomBytes(5 * 1024 * 1024));
     expect(await waitForLine(app, (l) => l.startsWith('Error checking for updates:'), 10_000)).toBe(
       notFoundLine,
     );
@@ -188,17 +191,8 @@ describe('odd store replies', () => {
   });
 
   it('a reply in an unknown charset is read as Latin-1 and still finds a newer version', async () => {
-    const app = await openApp(browser, {
-      query: { 'web-ads': 'never' },
-      beforeStart: (context) =>
-        context.route(storeRequest, (route) =>
-          route.fulfill({
-            status: 200,
-            headers: { 'access-control-allow-origin': '*', 'content-type': 'text/html; charset=x-klingon' },
-            body: Buffer.from([...Buffer.from('<p>\xe9t\xe9</p>,[[["9.0.1"]],', 'latin1')]),
-          }),
-        ),
-    });
+    const page = Buffer.from('<p>\xe9t\xe9</p>,[[["9.0.1"]],', 'latin1');
+    const app = await withStoreReply('text/html; charset=x-klingon', page);
     await app.page.getByText('New version available').waitFor({ timeout: 10_000 });
     expect(app.consoleLines.filter((l) => l.startsWith('Error checking'))).toEqual([]);
     await app.close();
