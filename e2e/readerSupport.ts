@@ -61,14 +61,27 @@ export async function touchDrag(
     await new Promise((r) => setTimeout(r, stepMs));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // A tap while the fling of this drag still runs only stops the fling (Chromium sends no click).
+  await new Promise((r) => setTimeout(r, 400));
 }
 
-/** Two quick taps at one point. */
+/**
+ * Two quick taps at one point. The events carry their own times, 100 ms apart, so that a busy machine
+ * cannot stretch them beyond a double tap.
+ */
 export async function doubleTap(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
-  for (let i = 0; i < 2; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await new Promise((r) => setTimeout(r, 60));
+  const start = Date.now() / 1000;
+  for (const offset of [0, 0.1]) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [at],
+      timestamp: start + offset,
+    });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: start + offset + 0.03,
+    });
   }
 }
 

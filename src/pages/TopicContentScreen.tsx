@@ -6,6 +6,7 @@ import { useInterstitialAd } from '../ads/interstitial';
 import { chapterMaterials as catalogueMaterials, pdfItemsOf } from '../catalogue';
 import { bannerAdUnitId } from '../config';
 import { useBackDecision, useNavigation } from '../navigation/Navigator';
+import { useServices } from '../platform/ServicesContext';
 import { prewarmReader } from '../reader';
 import { AppBarBackButton } from '../ui/AppBarBackButton';
 import { PdfViewScreen } from './PdfViewScreen';
@@ -24,7 +25,8 @@ export function TopicContentScreen({ chapterTitle }: TopicContentScreenProps) {
   const bannerSlot = useBannerSlot({ adUnitId: bannerAdUnitId, width: 320, maxHeight: 320 });
   const interstitial = useInterstitialAd();
   // pdf.js and its worker start while the pupil chooses, so that opening finds them ready.
-  useEffect(() => prewarmReader(), []);
+  const { documents } = useServices();
+  useEffect(() => prewarmReader(documents), [documents]);
   const tabId = useId();
   const panelId = useId();
 

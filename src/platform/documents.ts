@@ -14,6 +14,8 @@ export interface DocumentsDirectory {
   writeFile(name: string, bytes: Uint8Array): Promise<string>;
   /** Reads a file by the path that writeFile gave. */
   readFile(path: string): Promise<Uint8Array>;
+  /** Gets the directory ready ahead of the first file (web: opens its database); never fails. */
+  prepare(): Promise<void>;
 }
 
 type Fetch = (url: string) => Promise<Response>;
@@ -65,6 +67,7 @@ export const capacitorDocuments: DocumentsDirectory = {
     if (!response.ok) throw new Error(`file ${path}: HTTP ${response.status}`);
     return new Uint8Array(await response.arrayBuffer());
   },
+  async prepare() {},
 };
 
 /** Browser: the plugin keeps files in IndexedDB, where a Blob is stored as it is. */
@@ -81,5 +84,9 @@ export const webDocuments: DocumentsDirectory = {
     const { data } = await Filesystem.readFile({ path });
     if (typeof data === 'string') throw new Error(`file ${path}: no binary content`);
     return new Uint8Array(await data.arrayBuffer());
+  },
+  async prepare() {
+    // Any call opens the plugin's database; an empty listing is answer enough.
+    await Filesystem.readdir({ path: '', directory: workingDirectory }).catch(() => undefined);
   },
 };

@@ -136,6 +136,8 @@ export function DocumentViewer({ document: openDocument }: { document: ReaderDoc
   const zoomElement = useRef<HTMLDivElement | null>(null);
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
   const [pickerOpen, setPickerOpen] = useState(false);
+  // The dialog is made when first asked for: the first page does not wait for it.
+  const [pickerUsed, setPickerUsed] = useState(false);
   const [sharper, setSharper] = useState<Sharper | undefined>(undefined);
   const restTimer = useRef<number | undefined>(undefined);
 
@@ -338,7 +340,10 @@ export function DocumentViewer({ document: openDocument }: { document: ReaderDoc
   const nav = navigationState(snapshot);
   const index = currentPage - 1;
   const mounted = (i: number) => Math.abs(i - index) <= 1;
-  const openPicker = () => setPickerOpen(true);
+  const openPicker = () => {
+    setPickerUsed(true);
+    setPickerOpen(true);
+  };
 
   return (
     <div className="document-viewer">
@@ -431,7 +436,7 @@ export function DocumentViewer({ document: openDocument }: { document: ReaderDoc
           </button>
         </nav>
       )}
-      {pageCount >= 2 && (
+      {pageCount >= 2 && pickerUsed && (
         <PagePicker
           isOpen={pickerOpen}
           pageCount={pageCount}

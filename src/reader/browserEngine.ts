@@ -1,17 +1,19 @@
 // The app's one pdf.js engine: the legacy build, its bundled worker, and the data folders that the
 // build ships under "pdfjs/".
+
 import workerSrc from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
+import type { DocumentsDirectory } from '../platform/documents';
 import { releasePageImage, renderPageImage } from './pageImages';
 import { createPdfEngine, type WarmableEngine } from './pdfEngine';
 import { warmupPdf } from './warmup';
 
 /**
- * pdf.js's WebAssembly paths stay off: measured in bench/, they are slower on our printed PDFs (their
- * JPEGs carry an ICC profile, which then bypasses the browser's own decoder), and without them pdf.js
- * still decodes JBIG2 and JPEG 2000 through the JavaScript fallbacks shipped beside the wasm files.
- * The benchmark builds the app with VITE_READER_WASM=on to measure the other choice.
+ * pdf.js's WebAssembly paths stay on, as pdf.js has them by default: measured in bench/, on and off
+ * come out the same on our chapter PDFs (text and vector drawings, no images, no ICC profiles) and on
+ * a scanned one, and on keeps the faster JBIG2 and JPEG 2000 decoders and exact ICC colours for scans.
+ * The benchmark builds the app a second time with VITE_READER_WASM=off to measure the other choice.
  */
-export const readerUsesWasm: boolean = import.meta.env.VITE_READER_WASM === 'on';
+export const readerUsesWasm: boolean = import.meta.env.VITE_READER_WASM !== 'off';
 
 function dataUrl(folder: string): string {
   return new URL(`${import.meta.env.BASE_URL}pdfjs/${folder}/`, document.baseURI).href;
@@ -51,9 +53,21 @@ async function warmUp(): Promise<void> {
   }
   const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.85));
   if (!jpeg) return;
-  await engine.warmUp(warmupPdf(new Uint8Array(await jpeg.arrayBuffer()), 16, 16), async (pdf) => {
-    const box = { width: 100, height: 50 };
-    const image = await renderPageImage(pdf, 1, { box, pixelRatio: 1 }, new AbortController().signal);
+  // One of pdf.js's own standard fonts stands in for the embedded fonts of a chapter PDF.
+  const font = await fetch(`${dataUrl('standard_fonts')}LiberationSans-Regular.ttf`)
+    .then((response) => (response.ok ? response.arrayBuffer() : undefined))
+    .catch(() => undefined);
+  const parts = {
+    jpeg: new Uint8Array(await jpeg.arrayBuffer()),
+    width: 16,
+    height: 16,
+    trueType: font ? new Uint8Array(font) : undefined,
+  };
+  await engine.warmUp(warmupPdf(parts), async (pdf) => {
+    // At the size a phone shows a page, so that the canvas and the JPEG encoder meet that size too.
+    const box = { width: window.innerWidth, height: window.innerHeight };
+    const pixelRatio = window.devicePixelRatio || 1;
+    const image = await renderPageImage(pdf, 1, { box, pixelRatio }, new AbortController().signal);
     if (image) releasePageImage(image);
   });
 }
@@ -62,8 +76,9 @@ async function warmUp(): Promise<void> {
  * Loads pdf.js, starts its worker and runs it once over a tiny PDF ahead of the first opening, so that
  * opening finds everything started and warm.
  */
-export function prewarmReader(): void {
+export function prewarmReader(documents?: DocumentsDirectory): void {
   // Only a head start: a failed start is retried by the opening that needs it, which reports it then.
+  void documents?.prepare();
   if (warmingUp) return;
   warmingUp = true;
   warmUp().catch(() => undefined);

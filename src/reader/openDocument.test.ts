@@ -52,6 +52,7 @@ function memoryDocuments(failWrite = false) {
       if (!bytes) throw new Error(`no file ${path}`);
       return bytes.slice();
     },
+    async prepare() {},
   };
   return { documents, files, writes };
 }

@@ -14,15 +14,30 @@ function concat(parts: (string | Uint8Array)[]): Uint8Array {
   return out;
 }
 
-/** The PDF's bytes around a JPEG of the given size. */
-export function warmupPdf(jpeg: Uint8Array, width: number, height: number): Uint8Array {
-  const content = 'BT /F1 12 Tf 10 50 Td (Vanomi) Tj ET q 40 0 0 40 150 30 cm /Im1 Do Q';
+export interface WarmupParts {
+  /** A small JPEG and its size in pixels. */
+  jpeg: Uint8Array;
+  width: number;
+  height: number;
+  /** A TrueType font to embed as a CID font, as our chapter PDFs embed theirs. */
+  trueType?: Uint8Array;
+}
+
+/** The PDF's bytes: a page of text lines in a standard and an embedded font, and the image. */
+export function warmupPdf({ jpeg, width, height, trueType }: WarmupParts): Uint8Array {
+  const lines = Array.from({ length: 40 }, (_, i) =>
+    trueType && i % 2
+      ? `BT /F2 11 Tf 40 ${800 - i * 18} Td <0024002500260027002800290030003100320033> Tj ET`
+      : `BT /F1 11 Tf 40 ${800 - i * 18} Td (Vanomi reads line ${i + 1} of a page) Tj ET`,
+  );
+  const content = `${lines.join('\n')}\nq 120 0 0 120 400 40 cm /Im1 Do Q`;
+  const fonts = trueType ? '/F1 4 0 R /F2 7 0 R' : '/F1 4 0 R';
   const objects: (string | Uint8Array)[][] = [
     ['<< /Type /Catalog /Pages 2 0 R >>'],
     ['<< /Type /Pages /Kids [3 0 R] /Count 1 >>'],
     [
-      '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 100] /Contents 6 0 R',
-      ' /Resources << /Font << /F1 4 0 R >> /XObject << /Im1 5 0 R >> >> >>',
+      '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 6 0 R',
+      ` /Resources << /Font << ${fonts} >> /XObject << /Im1 5 0 R >> >> >>`,
     ],
     ['<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>'],
     [
@@ -33,6 +48,22 @@ export function warmupPdf(jpeg: Uint8Array, width: number, height: number): Uint
     ],
     [`<< /Length ${content.length} >>\nstream\n${content}\nendstream`],
   ];
+  if (trueType) {
+    objects.push(
+      [
+        '<< /Type /Font /Subtype /Type0 /BaseFont /WarmSans /Encoding /Identity-H /DescendantFonts [8 0 R] >>',
+      ],
+      [
+        '<< /Type /Font /Subtype /CIDFontType2 /BaseFont /WarmSans /FontDescriptor 9 0 R /CIDToGIDMap /Identity',
+        ' /CIDSystemInfo << /Registry (Adobe) /Ordering (Identity) /Supplement 0 >> /DW 600 >>',
+      ],
+      [
+        '<< /Type /FontDescriptor /FontName /WarmSans /Flags 32 /FontBBox [0 -210 1000 900] /ItalicAngle 0',
+        ' /Ascent 900 /Descent -210 /CapHeight 700 /StemV 80 /FontFile2 10 0 R >>',
+      ],
+      [`<< /Length ${trueType.length} /Length1 ${trueType.length} >>\nstream\n`, trueType, '\nendstream'],
+    );
+  }
   const parts: (string | Uint8Array)[] = ['%PDF-1.4\n'];
   const offsets: number[] = [];
   let length = concat(parts).length;
