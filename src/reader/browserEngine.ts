@@ -3,6 +3,7 @@
 
 import workerSrc from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import type { DocumentsDirectory } from '../platform/documents';
+import { announce } from '../platform/webControls';
 import { releasePageImage, renderPageImage } from './pageImages';
 import { createPdfEngine, type WarmableEngine } from './pdfEngine';
 import { warmupPdf } from './warmup';
@@ -34,6 +35,7 @@ export function browserEngine(): WarmableEngine {
     iccUrl: dataUrl('iccs'),
     useWasm: readerUsesWasm,
     ownWorker: true,
+    onDocumentLife: (event) => announce(`pdf-document-${event}`, null),
   });
   return engine;
 }

@@ -39,6 +39,8 @@ export interface PdfJsSetup {
   useWasm: boolean;
   /** Start a worker of our own that every document shares (browsers); Node uses pdf.js's fake worker. */
   ownWorker: boolean;
+  /** Told when a document starts opening and when it is freed, so that leaks can be counted. */
+  onDocumentLife?: (event: 'opened' | 'closed') => void;
 }
 
 interface Started {
@@ -103,8 +105,10 @@ export function createPdfEngine(setup: PdfJsSetup): WarmableEngine {
       await openHandle?.close();
       openedAny = true;
       const task = load(pdfjs, worker, bytes);
+      setup.onDocumentLife?.('opened');
       const handle = new TaskHandle(task, () => {
         if (openHandle === handle) openHandle = undefined;
+        setup.onDocumentLife?.('closed');
       });
       openHandle = handle;
       try {
@@ -134,8 +138,10 @@ class TaskHandle implements PdfHandle {
   }
 
   close(): Promise<void> {
-    this.onClose();
-    this.closing ??= this.task.destroy();
+    if (!this.closing) {
+      this.onClose();
+      this.closing = this.task.destroy();
+    }
     return this.closing;
   }
 }
