@@ -40,4 +40,18 @@ describe('every page passes an automated accessibility check', () => {
     await settle();
     expect(await seriousAccessibilityFindings(app.page)).toEqual([]);
   });
+
+  it('reader, and its page picker', async () => {
+    await app.page.locator('.topic-content .item-card').nth(1).tap();
+    await app.page.waitForFunction(() =>
+      /^1\/\d+$/.test(document.querySelector('.page-indicator')?.textContent ?? ''),
+    );
+    await app.page.locator('.document-viewer__image').first().waitFor();
+    await settle();
+    expect(await seriousAccessibilityFindings(app.page)).toEqual([]);
+    await app.page.getByRole('button', { name: 'Jump' }).tap();
+    await app.page.getByRole('heading', { name: 'Pick a page' }).waitFor();
+    await settle();
+    expect(await seriousAccessibilityFindings(app.page)).toEqual([]);
+  });
 });

@@ -376,7 +376,7 @@ export function DocumentViewer({ document: openDocument }: { document: ReaderDoc
             <button
               type="button"
               className="page-indicator"
-              aria-label={`Page ${currentPage} of ${pageCount}, pick a page`}
+              aria-label={`${currentPage}/${pageCount}: page ${currentPage} of ${pageCount}, pick a page`}
               onClick={openPicker}
               onPointerDown={(event) => event.stopPropagation()}
             >

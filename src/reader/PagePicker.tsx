@@ -182,7 +182,8 @@ export function PagePicker({ isOpen, pageCount, initialPage, onClose }: PagePick
       ref={modal}
       isOpen={isOpen}
       className="page-picker"
-      aria-labelledby="page-picker-title"
+      // Ionic copies the label onto the dialog inside its shadow root, where an id reference cannot reach.
+      aria-label="Pick a page"
       backdropDismiss
       onWillPresent={() => {
         chosen.current = initialPage;
