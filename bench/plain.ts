@@ -78,9 +78,9 @@ window.plain = {
     return performance.now() - t0;
   },
   /** Every page of a document rendered and kept, page objects included. */
-  async visitAll(url, box) {
+  async visitAll(url, box, useWasm) {
     await start();
-    const doc = await open(url, true);
+    const doc = await open(url, useWasm);
     const pages = [];
     const images = [];
     for (let n = 1; n <= doc.numPages; n++) images.push(await renderImage(doc, n, box, pages));

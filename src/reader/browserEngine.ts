@@ -9,12 +9,14 @@ import { createPdfEngine, type WarmableEngine } from './pdfEngine';
 import { warmupPdf } from './warmup';
 
 /**
- * pdf.js's WebAssembly paths stay on, as pdf.js has them by default: measured in bench/, on and off
- * come out the same on our chapter PDFs (text and vector drawings, no images, no ICC profiles) and on
- * a scanned one, and on keeps the faster JBIG2 and JPEG 2000 decoders and exact ICC colours for scans.
- * The benchmark builds the app a second time with VITE_READER_WASM=off to measure the other choice.
+ * pdf.js's WebAssembly paths stay off. Measured in bench/: on our chapter PDFs (text and drawings, no
+ * images) and on a scanned one the two come out the same, and on a Chromium-printed PDF full of JPEGs
+ * (which carry an ICC profile, so wasm takes them away from the browser's own decoder) off is about a
+ * fifth faster. Off, pdf.js still decodes JBIG2 and JPEG 2000 through the JavaScript fallbacks shipped
+ * beside the wasm files; ICC colours fall back to the image's plain colour space. The benchmark builds
+ * the app a second time with VITE_READER_WASM=on to measure the other choice.
  */
-export const readerUsesWasm: boolean = import.meta.env.VITE_READER_WASM !== 'off';
+export const readerUsesWasm: boolean = import.meta.env.VITE_READER_WASM === 'on';
 
 function dataUrl(folder: string): string {
   return new URL(`${import.meta.env.BASE_URL}pdfjs/${folder}/`, document.baseURI).href;
