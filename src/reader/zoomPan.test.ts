@@ -213,12 +213,15 @@ describe('ZoomPan gestures', () => {
     expect(h.zoom.current.offset.x).toBeCloseTo(-panBound(360, 360, 4), 6);
   });
 
-  it('measures the page once, at the first gesture', () => {
+  it('measures the page once, at the first gesture, and the next page in view anew', () => {
     const h = harness();
     h.tap();
     h.drag([100, 100], [150, 100]);
     h.pinch(100, 150);
     expect(h.pageMeasured()).toBe(1);
+    h.zoom.reset();
+    h.tap();
+    expect(h.pageMeasured()).toBe(2);
   });
 
   it('a gesture taken by the pager leaves no tap behind and no change', () => {

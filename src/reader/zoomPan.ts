@@ -133,8 +133,9 @@ export class ZoomPan {
     return this.pointers.size > 0;
   }
 
-  /** Back to scale 1 and centred, without a gesture (the page left the view). */
+  /** Back to scale 1 and centred, without a gesture: a new page is in view, measured at its first gesture. */
   reset(): void {
+    this.pageSize = undefined;
     this.pointers.clear();
     this.gesture = undefined;
     this.lastTap = undefined;
