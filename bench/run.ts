@@ -18,13 +18,13 @@ const corpus = resolve(root, '../shared/pdf-corpus');
 const scannedName = 'scanned_images_only_2_pages__pdfjs_issue7229.pdf';
 const firstAsset = 'pdfs/2-Hindi-Sarangi-Answer-Chapter-1.pdf';
 /** The plain pipeline uses the app's setting (readerUsesWasm in src/reader/browserEngine.ts). */
-const shippedWasm = false;
+const shippedWasm = true;
 const laterAsset = 'pdfs/2-Hindi-NCERT-Chapter-1.pdf';
 
 // A build of its own, so that the numbers are of the code as it stands and no other build disturbs it.
 const fixtures = mkdtempSync(join(tmpdir(), 'vanomi-bench-'));
 const appDir = join(fixtures, 'app');
-const wasmAppDir = join(fixtures, 'app-wasm');
+const otherAppDir = join(fixtures, 'app-other');
 const build = (outDir: string, wasm: 'on' | 'off') =>
   execFileSync(
     process.execPath,
@@ -39,12 +39,12 @@ const build = (outDir: string, wasm: 'on' | 'off') =>
     ],
     { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_READER_WASM: wasm } },
   );
-// The app as shipped (pdf.js's WebAssembly off), and the same app with it on, for the choice.
-build(appDir, 'off');
-build(wasmAppDir, 'on');
+// The app as shipped (pdf.js's WebAssembly on), and the same app with it off, for the choice.
+build(appDir, 'on');
+build(otherAppDir, 'off');
 const server = await startServer(
   {
-    '/app-wasm/': wasmAppDir,
+    '/app-other/': otherAppDir,
     '/app/': appDir,
     '/pdfjs/build/': resolve(root, 'node_modules/pdfjs-dist/legacy/build'),
     '/pdfjs/': resolve(root, 'node_modules/pdfjs-dist'),
@@ -336,14 +336,14 @@ const browser = await launch();
 try {
   await makeLongPdf(browser, server.origin, '/long-source.html', join(fixtures, 'long.pdf'));
   const app: AppRun[] = [];
-  const wasmApp: AppRun[] = [];
+  const otherApp: AppRun[] = [];
   const plain: PlainRun[] = [];
   // One warm-up of each, not counted: the first context of a browser pays for its own start.
   const warmup = await appRun(browser);
   await plainRun(browser, warmup.box);
   for (let i = 0; i < runs; i++) {
     app.push(await appRun(browser));
-    wasmApp.push(await appRun(browser, '/app-wasm/'));
+    otherApp.push(await appRun(browser, '/app-other/'));
     plain.push(await plainRun(browser, warmup.box));
   }
   const box = warmup.box;
@@ -412,11 +412,11 @@ try {
     '≤ 0.5',
   );
 
-  console.log('\npdf.js WebAssembly in the app, same runs: wasm on ÷ off (as shipped)');
+  console.log('\npdf.js WebAssembly in the app, same runs: wasm on (as shipped) ÷ off');
   const versus = (name: string, pick: (r: AppRun) => number) =>
     console.log(
-      `${name.padEnd(44)} on ${cell(wasmApp.map(pick)).padEnd(22)} off ${cell(app.map(pick)).padEnd(22)} ${(
-        median(wasmApp.map(pick)) / median(app.map(pick))
+      `${name.padEnd(44)} on ${cell(app.map(pick)).padEnd(22)} off ${cell(otherApp.map(pick)).padEnd(22)} ${(
+        median(app.map(pick)) / median(otherApp.map(pick))
       ).toFixed(2)}`,
     );
   versus('(a) first PDF', (r) => r.first);

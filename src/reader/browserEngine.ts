@@ -9,14 +9,13 @@ import { createPdfEngine, type WarmableEngine } from './pdfEngine';
 import { warmupPdf } from './warmup';
 
 /**
- * pdf.js's WebAssembly paths stay off. Measured in bench/: on our chapter PDFs (text and drawings, no
- * images) and on a scanned one the two come out the same, and on a Chromium-printed PDF full of JPEGs
- * (which carry an ICC profile, so wasm takes them away from the browser's own decoder) off is about a
- * fifth faster. Off, pdf.js still decodes JBIG2 and JPEG 2000 through the JavaScript fallbacks shipped
- * beside the wasm files; ICC colours fall back to the image's plain colour space. The benchmark builds
- * the app a second time with VITE_READER_WASM=on to measure the other choice.
+ * pdf.js's WebAssembly paths stay on, as pdf.js has them by default. Measured in bench/ over several
+ * runs, on and off take the same time within the noise on our chapter PDFs, a scanned PDF and a
+ * Chromium-printed PDF full of JPEGs, while after all 30 pages of the latter the renderer holds about
+ * a fifth less memory with them on. On also keeps the faster JBIG2 and JPEG 2000 decoders and exact
+ * ICC colours. The benchmark builds the app a second time with VITE_READER_WASM=off to compare.
  */
-export const readerUsesWasm: boolean = import.meta.env.VITE_READER_WASM === 'on';
+export const readerUsesWasm: boolean = import.meta.env.VITE_READER_WASM !== 'off';
 
 function dataUrl(folder: string): string {
   return new URL(`${import.meta.env.BASE_URL}pdfjs/${folder}/`, document.baseURI).href;
