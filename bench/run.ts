@@ -216,9 +216,10 @@ type Plain = {
 async function plainRun(browser: Browser, box: object): Promise<PlainRun> {
   const { context, page } = await plainPage(browser);
   const firstPage = (url: string) =>
-    page.evaluate(([u, b]) => (window as unknown as { plain: Plain }).plain.firstPage(u, b), [
+    page.evaluate(([u, b, w]) => (window as unknown as { plain: Plain }).plain.firstPage(u, b, w), [
       url,
       box,
+      shippedWasm,
     ] as const);
   const cold = await firstPage(`/app/${firstAsset}`);
   const turn = await page.evaluate((b) => (window as unknown as { plain: Plain }).plain.turnTo(2, b), box);
