@@ -66,7 +66,7 @@ export function TopicContentScreen({ chapterTitle }: TopicContentScreenProps) {
         <ul className="item-list">
           {pdfItems.map((label, index) => (
             <li key={label} className="item-row">
-              <button type="button" className="item-card" onClick={() => openItem(index)}>
+              <button type="button" className="raised-card item-card" onClick={() => openItem(index)}>
                 <IonIcon className="item-card__icon" icon={fileIcon} aria-hidden="true" />
                 <span className="item-card__text">
                   <span className="item-card__label">{label}</span>
