@@ -12,6 +12,7 @@ async function main(): Promise<void> {
   if (!container) throw new Error('no #root element');
   const root = createRoot(container);
   const services = createServices({ onWebExit: () => root.unmount() });
+  services.app.deliverSystemBack();
   await services.orientation.lockPortraitUp();
   root.render(<MyApp services={services} />);
 }

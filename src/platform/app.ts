@@ -3,6 +3,11 @@ import { announce } from './webControls';
 
 /** The app process as the platform sees it. */
 export interface AppLifecycle {
+  /**
+   * Delivers the system back action to the page as a document `backbutton` event, which Ionic's
+   * hardware back handling picks up. Browsers have no system back to deliver.
+   */
+  deliverSystemBack(): void;
   /** Leaves the app. */
   exit(): void;
   /** Calls the listener whenever the platform asks the app to open a named route such as "/main". */
@@ -10,6 +15,11 @@ export interface AppLifecycle {
 }
 
 export const capacitorApp: AppLifecycle = {
+  deliverSystemBack() {
+    // Android's App plugin fires `backbutton` on the document only while a backButton listener exists;
+    // without one it merely walks the WebView's history.
+    void App.addListener('backButton', () => undefined);
+  },
   exit() {
     void App.exitApp();
   },
@@ -33,6 +43,9 @@ export const capacitorApp: AppLifecycle = {
  */
 export function createWebApp(onExit: () => void): AppLifecycle {
   return {
+    deliverSystemBack() {
+      // Tests and developers send `backbutton` themselves.
+    },
     exit() {
       document.documentElement.dataset.appExited = 'true';
       announce('exit', null);
