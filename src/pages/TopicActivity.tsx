@@ -49,7 +49,12 @@ export function TopicActivity() {
         aria-setsize={chapterTitles.length}
         aria-posinset={index + 1}
       >
-        <button type="button" className="raised-card chapter-card" aria-label={title} onClick={() => openChapter(title)}>
+        <button
+          type="button"
+          className="raised-card chapter-card"
+          aria-label={title}
+          onClick={() => openChapter(title)}
+        >
           <ScrollingTitle text={title} className="chapter-card__title" />
           <IonIcon className="chapter-card__arrow" icon={arrowForward} aria-hidden="true" />
         </button>
