@@ -85,7 +85,7 @@ export function PdfViewScreen({ chapterTitle, itemIndex }: PdfViewScreenProps) {
       </div>
       <button
         type="button"
-        className="pdf-view-screen__close"
+        className="round-fab pdf-view-screen__close"
         title="Close"
         aria-label="Close"
         onClick={_handleCancel}

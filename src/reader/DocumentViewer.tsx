@@ -431,7 +431,13 @@ export function DocumentViewer({ document: openDocument }: { document: ReaderDoc
           >
             <LastPageIcon />
           </button>
-          <button type="button" className="jump-button" title="Jump" aria-label="Jump" onClick={openPicker}>
+          <button
+            type="button"
+            className="round-fab jump-button"
+            title="Jump"
+            aria-label="Jump"
+            onClick={openPicker}
+          >
             <CarouselIcon />
           </button>
         </nav>
