@@ -1,5 +1,6 @@
 import {
   memo,
+  type ReactNode,
   type PointerEvent as ReactPointerEvent,
   useCallback,
   useEffect,
@@ -390,47 +391,27 @@ export function DocumentViewer({ document: openDocument }: { document: ReaderDoc
       </section>
       {pageCount >= 2 && (
         <nav className="navigation-bar" aria-label="Page navigation">
-          <button
-            type="button"
-            className="navigation-bar__button"
-            title="First"
-            aria-label="First"
-            disabled={!nav.first}
-            onClick={() => pager.jumpTo(0)}
-          >
+          <NavigationButton label="First" enabled={nav.first} onPress={() => pager.jumpTo(0)}>
             <FirstPageIcon />
-          </button>
-          <button
-            type="button"
-            className="navigation-bar__button"
-            title="Previous"
-            aria-label="Previous"
-            disabled={!nav.previous}
-            onClick={() => pager.animateTo(index - 1, pageChangeMs, easeIn)}
+          </NavigationButton>
+          <NavigationButton
+            label="Previous"
+            enabled={nav.previous}
+            onPress={() => pager.animateTo(index - 1, pageChangeMs, easeIn)}
           >
             <ChevronLeftIcon />
-          </button>
+          </NavigationButton>
           <span className="navigation-bar__slot" />
-          <button
-            type="button"
-            className="navigation-bar__button"
-            title="Next"
-            aria-label="Next"
-            disabled={!nav.next}
-            onClick={() => pager.animateTo(index + 1, pageChangeMs, easeIn)}
+          <NavigationButton
+            label="Next"
+            enabled={nav.next}
+            onPress={() => pager.animateTo(index + 1, pageChangeMs, easeIn)}
           >
             <ChevronRightIcon />
-          </button>
-          <button
-            type="button"
-            className="navigation-bar__button"
-            title="Last"
-            aria-label="Last"
-            disabled={!nav.last}
-            onClick={() => pager.jumpTo(pageCount - 1)}
-          >
+          </NavigationButton>
+          <NavigationButton label="Last" enabled={nav.last} onPress={() => pager.jumpTo(pageCount - 1)}>
             <LastPageIcon />
-          </button>
+          </NavigationButton>
           <button
             type="button"
             className="round-fab jump-button"
@@ -454,5 +435,31 @@ export function DocumentViewer({ document: openDocument }: { document: ReaderDoc
         />
       )}
     </div>
+  );
+}
+
+/** One slot of the navigation bar; its label is also its tooltip. */
+function NavigationButton({
+  label,
+  enabled,
+  onPress,
+  children,
+}: {
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="navigation-bar__button"
+      title={label}
+      aria-label={label}
+      disabled={!enabled}
+      onClick={onPress}
+    >
+      {children}
+    </button>
   );
 }
