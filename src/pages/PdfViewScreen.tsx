@@ -9,6 +9,7 @@ import { useServices } from '../platform/ServicesContext';
 import { browserEngine, DocumentViewer, openFromAsset, type ReaderDocument } from '../reader';
 import { CancelIcon } from '../reader/icons';
 import { Spinner } from '../reader/Spinner';
+import { useStatusBarIcons } from '../ui/useStatusBarIcons';
 import './PdfViewScreen.css';
 
 export interface PdfViewScreenProps {
@@ -21,6 +22,8 @@ export function PdfViewScreen({ chapterTitle, itemIndex }: PdfViewScreenProps) {
   const services = useServices();
   const navigation = useNavigation();
   const lifetime = usePageLifetime();
+  // Dark icons over the white band.
+  const pageRef = useStatusBarIcons('dark');
   const _bannerAd = useBannerSlot({ adUnitId: bannerAdUnitId, width: 320, maxHeight: 80 });
   const [document, setDocument] = useState<ReaderDocument | undefined>(undefined);
   const started = useRef(false);
@@ -66,7 +69,7 @@ export function PdfViewScreen({ chapterTitle, itemIndex }: PdfViewScreenProps) {
   };
 
   return (
-    <IonContent className="pdf-view-screen" scrollY={false}>
+    <IonContent ref={pageRef} className="pdf-view-screen" scrollY={false}>
       <div className="pdf-view-screen__column">
         <div className="pdf-view-screen__app-bar" />
         {_bannerAd.isBannerLoaded && (

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { useNavigation } from '../navigation/Navigator';
 import { usePageLifetime } from '../navigation/pageLifetime';
 import { assetUrl } from '../ui/assets';
+import { useStatusBarIcons } from '../ui/useStatusBarIcons';
 import { FirstScreen } from './FirstScreen';
 import './SplashScreen.css';
 
@@ -12,6 +13,7 @@ export const splashDelayMs = 2000;
 export function SplashScreen() {
   const navigation = useNavigation();
   const lifetime = usePageLifetime();
+  const pageRef = useStatusBarIcons('dark');
 
   useEffect(() => {
     // Counted from the page's creation, not from the image's arrival.
@@ -30,7 +32,7 @@ export function SplashScreen() {
   }, [lifetime, navigation]);
 
   return (
-    <IonContent className="splash-screen" scrollY={false}>
+    <IonContent ref={pageRef} className="splash-screen" scrollY={false}>
       <div className="splash-screen__center">
         <img src={assetUrl('images/splash.gif')} alt="Vanomi" draggable={false} />
       </div>

@@ -9,6 +9,7 @@ import { AppBarBackButton } from '../ui/AppBarBackButton';
 import { assetUrl } from '../ui/assets';
 import { CollapsingHeader } from '../ui/CollapsingHeader';
 import { ScrollingTitle } from '../ui/ScrollingTitle';
+import { useStatusBarIcons } from '../ui/useStatusBarIcons';
 import { useWindowedRange } from '../ui/useWindowedRange';
 import { TopicContentScreen } from './TopicContentScreen';
 import './TopicActivity.css';
@@ -23,6 +24,8 @@ const buildAhead = 250;
 /** The chapter list: a collapsing header over the 26 chapter cards, the banner slot below. */
 export function TopicActivity() {
   const navigation = useNavigation();
+  // Dark icons: the header's top is a light sky when expanded and amber when pinned.
+  const pageRef = useStatusBarIcons('dark');
   const bannerSlot = useBannerSlot({ adUnitId: bannerAdUnitId, width: 320, maxHeight: 100 });
   const [chapterTitles] = useState(() => [...catalogueTitles]);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -63,7 +66,7 @@ export function TopicActivity() {
   }
 
   return (
-    <div className="topic-activity">
+    <div ref={pageRef} className="topic-activity">
       <div ref={scrollRef} className="topic-activity__scroll">
         <div className="topic-activity__content">
           <CollapsingHeader

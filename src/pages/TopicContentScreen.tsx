@@ -9,6 +9,7 @@ import { useBackDecision, useNavigation } from '../navigation/Navigator';
 import { useServices } from '../platform/ServicesContext';
 import { prewarmReader } from '../reader';
 import { AppBarBackButton } from '../ui/AppBarBackButton';
+import { useStatusBarIcons } from '../ui/useStatusBarIcons';
 import { PdfViewScreen } from './PdfViewScreen';
 import './TopicContentScreen.css';
 
@@ -20,6 +21,8 @@ export interface TopicContentScreenProps {
 /** A chapter's materials: the "PDFs" tab with its item cards; leaving offers the interstitial. */
 export function TopicContentScreen({ chapterTitle }: TopicContentScreenProps) {
   const navigation = useNavigation();
+  // Light icons over the blue app bar.
+  const pageRef = useStatusBarIcons('light');
   const [chapterMaterials] = useState(() => catalogueMaterials);
   // The banner is created before the interstitial starts loading.
   const bannerSlot = useBannerSlot({ adUnitId: bannerAdUnitId, width: 320, maxHeight: 320 });
@@ -41,7 +44,7 @@ export function TopicContentScreen({ chapterTitle }: TopicContentScreenProps) {
   };
 
   return (
-    <div className="topic-content">
+    <div ref={pageRef} className="topic-content">
       <IonHeader className="topic-content__header">
         <IonToolbar color="primary">
           <IonButtons slot="start">

@@ -15,6 +15,7 @@ import { consoleLog, type LogService } from './log';
 import { capacitorOrientation, type OrientationService, webOrientation } from './orientation';
 import { capacitorPackageInfo, type PackageInfo, webPackageInfo } from './packageInfo';
 import { capacitorShare, type ShareSheet, webShare } from './share';
+import { createCapacitorSystemBars, createWebSystemBars, type SystemBarsService } from './systemBars';
 
 /** Every platform service the app uses. Pages get them from context, tests pass fakes. */
 export interface Services {
@@ -29,6 +30,7 @@ export interface Services {
   assets: AppAssets;
   documents: DocumentsDirectory;
   ads: AdsClient;
+  systemBars: SystemBarsService;
 }
 
 export interface ServiceOptions {
@@ -50,5 +52,6 @@ export function createServices({ onWebExit }: ServiceOptions): Services {
     assets: bundledAssets,
     documents: native ? capacitorDocuments : webDocuments,
     ads: native ? capacitorAds : createWebAds(),
+    systemBars: native ? createCapacitorSystemBars() : createWebSystemBars(),
   };
 }
