@@ -232,7 +232,8 @@ function showOverlay(parent: HTMLElement, adUnitId: string): void {
   close.setAttribute('aria-label', 'Close ad');
   close.textContent = '✕';
   close.style.cssText =
-    'position: absolute; top: 12px; right: 12px; width: 40px; height: 40px; border: 0; border-radius: 50%;' +
+    'position: absolute; top: calc(12px + var(--ion-safe-area-top, 0px));' +
+    'right: calc(12px + var(--ion-safe-area-right, 0px)); width: 40px; height: 40px; border: 0; border-radius: 50%;' +
     'background: rgba(255,255,255,0.16); color: #fff; font-size: 18px; cursor: pointer;';
   overlay.append(label, detail, close);
 
