@@ -9,6 +9,8 @@ export interface AxeFinding {
   impact: string;
   help: string;
   targets: string[];
+  /** For contrast findings, the colours axe measured for each target. */
+  colours?: { fgColor?: string; bgColor?: string }[];
 }
 
 /** Runs axe-core on the page as it is and returns the serious and critical findings. */
@@ -19,7 +21,12 @@ export async function seriousAccessibilityFindings(page: Page): Promise<AxeFindi
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResults> } })
       .axe;
     interface AxeResults {
-      violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[];
+      violations: {
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } | null }[] }[];
+      }[];
     }
     const results = await axe.run(document, { resultTypes: ['violations'] });
     return results.violations
@@ -29,6 +36,14 @@ export async function seriousAccessibilityFindings(page: Page): Promise<AxeFindi
         impact: v.impact ?? '',
         help: v.help,
         targets: v.nodes.map((n) => n.target.join(' ')),
+        ...(v.id === 'color-contrast'
+          ? {
+              colours: v.nodes.map((n) => ({
+                fgColor: n.any[0]?.data?.fgColor,
+                bgColor: n.any[0]?.data?.bgColor,
+              })),
+            }
+          : {}),
       }));
   });
 }

@@ -8,6 +8,8 @@ import { appTitle, couldNotLaunchLine, exitHint, shareRequest } from '../home/ho
 import { useBackDecision } from '../navigation/Navigator';
 import { useServices } from '../platform/ServicesContext';
 import { assetUrl } from '../ui/assets';
+import { snackbarOptions } from '../ui/snackbar';
+import { useStatusBarIcons } from '../ui/useStatusBarIcons';
 import { useStoreUpdateCheck } from '../update/useStoreUpdateCheck';
 import { SecondWidget } from './SecondWidget';
 import './FirstScreen.css';
@@ -16,6 +18,8 @@ import './FirstScreen.css';
 export function FirstScreen() {
   useStoreUpdateCheck();
   const services = useServices();
+  // Light icons over the header's gradient.
+  const pageRef = useStatusBarIcons('light');
   const [presentToast] = useIonToast();
   const lastBackPressTime = useRef<number | undefined>(undefined);
   const bannerSlot = useBannerSlot({ adUnitId: homeBannerAdUnitId, width: 320, maxHeight: 100 });
@@ -24,13 +28,7 @@ export function FirstScreen() {
     const outcome = decideBackToExit(lastBackPressTime.current, services.clock.nowMicros());
     if (outcome.leave) return true;
     lastBackPressTime.current = outcome.hintAtMicros;
-    void presentToast({
-      message: exitHint,
-      duration: 2000,
-      position: 'bottom',
-      swipeGesture: 'vertical',
-      cssClass: 'exit-hint-toast',
-    });
+    void presentToast(snackbarOptions(exitHint, 2000));
     return false;
   };
   useBackDecision(_handleOnBackPressed);
@@ -48,7 +46,7 @@ export function FirstScreen() {
   };
 
   return (
-    <IonContent className="first-screen">
+    <IonContent ref={pageRef} className="first-screen">
       <div className="app-scroll-column">
         <header className="home-header">
           <div className="home-header__icon-frame">
