@@ -22,6 +22,8 @@ export interface OpenAppOptions {
   viewport?: { width: number; height: number };
   /** Runs before the app is loaded, e.g. to route the store request or install init scripts. */
   beforeStart?: (context: BrowserContext) => Promise<unknown>;
+  /** Runs on the new page before it loads the app, e.g. to emulate the device through CDP. */
+  beforeLoad?: (page: Page) => Promise<unknown>;
 }
 
 export interface AppSession {
@@ -58,6 +60,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   }
   await options.beforeStart?.(context);
   const page = await context.newPage();
+  await options.beforeLoad?.(page);
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
