@@ -4,6 +4,7 @@ import { type Navigation, useNavigation } from '../navigation/Navigator';
 import { useServices } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
 import { assetUrl } from '../ui/assets';
+import { contentMaxWidth } from '../ui/theme';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { TopicActivity } from './TopicActivity';
 import './SecondWidget.css';
@@ -54,7 +55,8 @@ function _buildCard(place: CardPlace, screenWidth: number, imagePath: string, ti
 export function SecondWidget() {
   const navigation = useNavigation();
   const services = useServices();
-  const screenWidth = useScreenWidth();
+  // On a large screen the menu keeps to its column, and its sizes follow the column's width.
+  const screenWidth = Math.min(useScreenWidth(), contentMaxWidth);
   const place: CardPlace = { navigation, services };
   return (
     <nav className="menu-grid" aria-label="Menu">

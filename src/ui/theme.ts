@@ -12,3 +12,9 @@ import '@fontsource/noto-sans-devanagari/700.css';
 import '@fontsource/adamina/400.css';
 import '@fontsource/alata/400.css';
 import './theme.css';
+
+/**
+ * Widest a column of cards grows on a large screen (600 dp and up, either way round); `--app-content-max-width`
+ * in theme.css is the same width.
+ */
+export const contentMaxWidth = 600;
