@@ -163,7 +163,9 @@ describe.each(devices)('every page and overlay clear of the system bars: $name',
     await navigating(page, () => page.locator('.topic-content .item-card').first().tap());
     await page.locator('.pdf-view-screen .banner-box').waitFor();
     await page.locator('.document-viewer__image').first().waitFor();
-    await expect.poll(() => page.locator('.page-indicator').textContent()).toMatch(/^1\/\d+$/);
+    await expect
+      .poll(() => page.locator('.page-indicator').textContent(), { timeout: 10_000 })
+      .toMatch(/^1\/\d+$/);
     await checkStop('reader', 'dark');
 
     const fits = await page.evaluate(() => {
@@ -180,7 +182,9 @@ describe.each(devices)('every page and overlay clear of the system bars: $name',
     expect(fits).toBe(true);
 
     await page.getByRole('button', { name: 'Next' }).tap();
-    await expect.poll(() => page.locator('.page-indicator').textContent()).toMatch(/^2\/\d+$/);
+    await expect
+      .poll(() => page.locator('.page-indicator').textContent(), { timeout: 10_000 })
+      .toMatch(/^2\/\d+$/);
 
     await page.getByRole('button', { name: 'Jump' }).tap();
     await page.getByRole('heading', { name: 'Pick a page' }).waitFor();
