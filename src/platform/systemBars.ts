@@ -21,15 +21,25 @@ const styleFor: Record<StatusBarIcons, SystemBarsStyle> = {
 
 /**
  * Capacitor draws the page under the bars only when it passes the insets through; it then sets
- * `--safe-area-inset-top` to the bar's height. With 0 it has padded the window instead, so the
+ * `--safe-area-inset-top` on `<html>` to the bar's height. With 0 it has padded the window instead, so the
  * bars lie over the window background, which the theme's default style matches.
  */
 function pageIsUnderTheBars(root: HTMLElement): boolean {
-  const top = getComputedStyle(root).getPropertyValue('--safe-area-inset-top').trim();
+  const top = root.style.getPropertyValue('--safe-area-inset-top').trim();
   return top === '' || Number.parseFloat(top) > 0;
 }
 
-export function createCapacitorSystemBars(root: HTMLElement = document.documentElement): SystemBarsService {
+export interface CapacitorSystemBarsOptions {
+  /** Capacitor's SystemBars plugin by default. */
+  plugin?: Pick<typeof SystemBars, 'setStyle'>;
+  /** Where Capacitor sets `--safe-area-inset-*`; `<html>` by default. */
+  root?: HTMLElement;
+}
+
+export function createCapacitorSystemBars({
+  plugin = SystemBars,
+  root = document.documentElement,
+}: CapacitorSystemBarsOptions = {}): SystemBarsService {
   let wanted: StatusBarIcons | undefined;
   let applied: string | undefined;
 
@@ -40,11 +50,11 @@ export function createCapacitorSystemBars(root: HTMLElement = document.documentE
     if (key === applied) return;
     applied = key;
     await Promise.all([
-      SystemBars.setStyle({
+      plugin.setStyle({
         style: underBars ? styleFor[wanted] : SystemBarsStyle.Default,
         bar: SystemBarType.StatusBar,
       }),
-      SystemBars.setStyle({
+      plugin.setStyle({
         style: underBars ? SystemBarsStyle.Light : SystemBarsStyle.Default,
         bar: SystemBarType.NavigationBar,
       }),
