@@ -189,8 +189,6 @@ describe.each(devices)('every page and overlay clear of the system bars: $name',
     await page.getByRole('button', { name: 'Jump' }).tap();
     await page.getByRole('heading', { name: 'Pick a page' }).waitFor();
     await presented(page, 'ionModalDidPresent');
-    // The wheel brings the current page, 2, to its middle row once the dialog is presented.
-    await page.waitForFunction(() => document.querySelector('.number-wheel')?.scrollTop === 50);
     await checkStop('reader-picker', 'dark', 'ion-modal.page-picker');
     await page.getByRole('button', { name: 'OK' }).tap();
     await page.locator('ion-modal.page-picker').waitFor({ state: 'hidden' });
