@@ -103,7 +103,8 @@ describe.each(devices)('every page and overlay clear of the system bars: $name',
   it('splash and home page', async () => {
     app = await openApp(browser, {
       ...device.options,
-      query: { 'web-ads': 'fill' },
+      // Every banner fills, the home page's too.
+      query: { 'web-ads': 'fill', 'web-ad-': 'fill' },
       waitForHome: false,
       beforeStart: async (context) => {
         await device.options.beforeStart?.(context);
