@@ -163,6 +163,7 @@ describe('the platform opens the named route "/main"', () => {
       for (const listener of listeners) listener({ url });
     }
     expect(routes).toEqual(['/main']);
-    expect(Object.keys(namedRoutes)).toContain(routes[0]);
+    const { FirstScreen } = await import('../src/pages/FirstScreen');
+    expect(namedRoutes[routes[0] as string]?.().type).toBe(FirstScreen);
   });
 });
