@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { PageImage as PageImageData } from './viewerModel';
 import type { Size } from './zoomPan';
 import './PageImage.css';
@@ -8,17 +9,17 @@ export function shownSize(image: Size, box: Size): Size {
   return { width: image.width * scale, height: image.height * scale };
 }
 
-/** One page's image fitted into the viewer's area, with the sharper image of a zoom over it. */
+/** One page's image fitted into the viewer's area; `children` lie over it (the sharp layer of a zoom). */
 export function PageImage({
   pageNumber,
   image,
   area,
-  sharper,
+  children,
 }: {
   pageNumber: number;
   image: PageImageData;
   area: Size;
-  sharper: PageImageData | undefined;
+  children?: ReactNode;
 }) {
   const size = shownSize(image, area);
   return (
@@ -31,15 +32,7 @@ export function PageImage({
         height={size.height}
         draggable={false}
       />
-      {sharper && (
-        <img
-          className="document-viewer__image document-viewer__image--sharper"
-          src={sharper.url}
-          alt=""
-          aria-hidden="true"
-          draggable={false}
-        />
-      )}
+      {children}
     </div>
   );
 }
