@@ -84,17 +84,34 @@ function NumberWheel({
     [settler],
   );
 
-  // The current page in the middle, once the dialog is laid out (before, the wheel has no height
-  // and the offset would be lost).
+  // The current page in the middle, as soon as the wheel is laid out: not at mount, when the dialog
+  // is still hidden and the wheel has no height, so the offset would be lost. Once it holds, or once
+  // the wheel has been scrolled, it is not placed again.
+  const placed = useRef(false);
   useEffect(() => {
     const wheel = wheelRef.current;
-    if (!presented || !wheel) return;
+    if (!wheel) return;
+    const place = () => {
+      if (placed.current || wheel.clientHeight === 0) return;
+      placed.current = true;
+      wheel.scrollTop = wheelOffsetFor(initialPage);
+    };
+    place();
+    const observer = new ResizeObserver(place);
+    observer.observe(wheel);
+    return () => observer.disconnect();
+  }, [initialPage]);
+  useEffect(() => {
+    const wheel = wheelRef.current;
+    if (!presented || !wheel || placed.current) return;
+    placed.current = true;
     wheel.scrollTop = wheelOffsetFor(initialPage);
   }, [presented, initialPage]);
 
   const onScroll = () => {
     const wheel = wheelRef.current;
     if (!wheel) return;
+    placed.current = true;
     const next = wheelSelection(wheel.scrollTop, pageCount);
     if (next !== selectionRef.current) {
       selectionRef.current = next;
