@@ -50,10 +50,18 @@ function pointerInput(event: ReactPointerEvent<HTMLElement>): PointerInput {
   return { id: event.pointerId, x: event.clientX, y: event.clientY, t: event.timeStamp };
 }
 
-function releaseCanvas(canvas: HTMLCanvasElement): void {
-  canvas.remove();
-  canvas.width = 0;
-  canvas.height = 0;
+/**
+ * Empties a sharp layer's canvas two frames on, once its successor is on screen: emptied at once, it
+ * would show blank for the frame before React puts the new one in its place.
+ */
+function releaseCanvasLater(clock: Clock, canvas: HTMLCanvasElement): void {
+  clock.requestFrame(() =>
+    clock.requestFrame(() => {
+      canvas.remove();
+      canvas.width = 0;
+      canvas.height = 0;
+    }),
+  );
 }
 
 function PageContent({
@@ -144,7 +152,7 @@ class ViewerParts {
     });
     this.layer = new SharpLayer(
       (pageNumber, region, signal) => handle.renderRegion(pageNumber, region.request, signal),
-      releaseCanvas,
+      (canvas) => releaseCanvasLater(clock, canvas),
       (shown) => this.onLayer(shown),
     );
     this.zoom = new ZoomPan(
