@@ -72,6 +72,12 @@ export function DocumentViewer({ handle, pageCount }: { handle: PdfHandle; pageC
     if (currentPage >= 1) parts.pageShown();
   }, [currentPage, parts]);
 
+  // A page image drawn anew, say for another size, moves the bounds of its zoom.
+  const currentSlot = slots[currentPage - 1];
+  useEffect(() => {
+    if (currentSlot?.kind === 'rendered') parts.resized();
+  }, [currentSlot, parts]);
+
   const attachTrack = useCallback(
     (element: HTMLDivElement | null) => {
       parts.track = element;
