@@ -2,9 +2,8 @@
 // build ships under "pdfjs/".
 
 import workerSrc from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
-import type { DocumentsDirectory } from '../platform/documents';
-import { announce } from '../platform/webControls';
-import { releasePageImage, renderPageImage } from './pageImages';
+import type { DocumentsDirectory } from '../../platform/documents';
+import { releasePageImage } from './pageImages';
 import { createPdfEngine, type WarmableEngine } from './pdfEngine';
 import { warmupPdf } from './warmup';
 
@@ -23,7 +22,7 @@ function dataUrl(folder: string): string {
 
 let engine: WarmableEngine | undefined;
 
-export function browserEngine(): WarmableEngine {
+export function readerEngine(): WarmableEngine {
   engine ??= createPdfEngine({
     async load() {
       const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
@@ -36,7 +35,6 @@ export function browserEngine(): WarmableEngine {
     iccUrl: dataUrl('iccs'),
     useWasm: readerUsesWasm,
     ownWorker: true,
-    onDocumentLife: (event) => announce(`pdf-document-${event}`, null),
   });
   return engine;
 }
@@ -44,7 +42,7 @@ export function browserEngine(): WarmableEngine {
 let warmingUp = false;
 
 async function warmUp(): Promise<void> {
-  const engine = browserEngine();
+  const engine = readerEngine();
   await engine.start();
   const canvas = document.createElement('canvas');
   canvas.width = 16;
@@ -66,11 +64,11 @@ async function warmUp(): Promise<void> {
     height: 16,
     trueType: font ? new Uint8Array(font) : undefined,
   };
-  await engine.warmUp(warmupPdf(parts), async (pdf) => {
+  await engine.warmUp(warmupPdf(parts), async (handle) => {
     // At the size a phone shows a page, so that the canvas and the JPEG encoder meet that size too.
     const box = { width: window.innerWidth, height: window.innerHeight };
     const pixelRatio = window.devicePixelRatio || 1;
-    const image = await renderPageImage(pdf, 1, { box, pixelRatio }, new AbortController().signal);
+    const image = await handle.renderPage(1, { box, pixelRatio }, new AbortController().signal);
     if (image) releasePageImage(image);
   });
 }
