@@ -358,14 +358,17 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
     });
   };
 
-  /** Waits for the page to come to rest: transitions over, and the box still for a frame. */
+  /** Waits for the page to come to rest: no transition running, and the box still for a frame. */
   async function atRest(banner: AndroidBanner): Promise<void> {
-    await environment.animationsDone();
-    let last = placementOf(banner);
-    for (let frame = 0; frame < 30; frame++) {
+    const where = () => JSON.stringify(boxRect(banner));
+    let last = where();
+    let still = 0;
+    for (let frame = 0; frame < 60 && still < 2; frame++) {
+      // A transition may start a frame or two after the page is put in.
+      await environment.animationsDone();
       await new Promise<void>((resolve) => clock.requestFrame(() => resolve()));
-      const now = placementOf(banner);
-      if (now && last && samePlacement(now, last)) return;
+      const now = where();
+      still = now === last ? still + 1 : 0;
       last = now;
     }
   }
