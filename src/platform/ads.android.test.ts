@@ -118,7 +118,7 @@ function setUp() {
       page.resized = resized;
       return () => {};
     },
-    watchOverlays: (changed) => {
+    watchCovers: (changed) => {
       page.overlays = changed;
       return () => {};
     },

@@ -11,8 +11,9 @@
 // client where the box would be (`expectBox`) and the banner is requested straight at that place,
 // once the page has come to rest. It is never requested hidden or off screen. When the box shows,
 // the banner is already over it; only if the page put the box elsewhere is it requested again there.
-// While the box is scrolled away, or any dialog is open, the banner is hidden; after a resize it is
-// placed anew. A plugin call that never settles is given up after a while so the queue goes on.
+// While the box is scrolled away, a dialog is open or a page transition runs, the banner is hidden;
+// after a resize it is placed anew. A plugin call that never settles is given up after a while, so
+// the queue goes on.
 //
 // The plugin is patched (patches/) to use the margin as given on Android 15+, with no window-insets
 // listener of its own: WebView coordinates already account for the system bars.
@@ -161,8 +162,11 @@ export interface AdMobEnvironment {
   devicePixelRatio(): number;
   /** Calls `scrolled` on every scroll and `resized` on every resize; returns the unsubscription. */
   watchLayout(scrolled: () => void, resized: () => void): () => void;
-  /** Calls `changed` with whether any dialog or other overlay is open, each time that may change. */
-  watchOverlays(changed: (open: boolean) => void): () => void;
+  /**
+   * Calls `changed` with whether anything covers the pages (a dialog or other overlay is open, or a
+   * page transition runs), each time that may change.
+   */
+  watchCovers(changed: (covered: boolean) => void): () => void;
   /** Resolves once running, finite animations (page transitions, dialogs opening) have ended. */
   animationsDone(): Promise<void>;
 }
@@ -189,13 +193,16 @@ export const browserEnvironment: AdMobEnvironment = {
     window.addEventListener('resize', resized, { passive: true, signal });
     return () => lifetime.abort();
   },
-  watchOverlays(changed) {
+  watchCovers(changed) {
     const lifetime = new AbortController();
+    const options = { capture: true, signal: lifetime.signal };
     const open = new Set<EventTarget>();
+    let navigating = false;
     const report = () => {
       for (const overlay of open) if (overlay instanceof Node && !overlay.isConnected) open.delete(overlay);
-      changed(open.size > 0);
+      changed(navigating || open.size > 0);
     };
+    // Captured on the document: not every one of these events bubbles.
     for (const kind of overlayKinds) {
       document.addEventListener(
         `ion${kind}WillPresent`,
@@ -203,7 +210,7 @@ export const browserEnvironment: AdMobEnvironment = {
           if (event.target) open.add(event.target);
           report();
         },
-        { signal: lifetime.signal },
+        options,
       );
       document.addEventListener(
         `ion${kind}DidDismiss`,
@@ -211,9 +218,25 @@ export const browserEnvironment: AdMobEnvironment = {
           if (event.target) open.delete(event.target);
           report();
         },
-        { signal: lifetime.signal },
+        options,
       );
     }
+    document.addEventListener(
+      'ionNavWillChange',
+      () => {
+        navigating = true;
+        report();
+      },
+      options,
+    );
+    document.addEventListener(
+      'ionNavDidChange',
+      () => {
+        navigating = false;
+        report();
+      },
+      options,
+    );
     return () => lifetime.abort();
   },
   async animationsDone() {
@@ -240,7 +263,7 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
   // A view the plugin may still hold (after a reload of the page, or a call that was given up):
   // showBanner never settles while one exists, so it is removed first.
   let pluginMayHoldView = true;
-  let overlayOpen = false;
+  let pagesCovered = false;
   let layout = 0;
   let lastViewport: { width: number; height: number } | undefined;
   // Bumped by every change that may call for another plugin request; a pass that waited for the
@@ -305,9 +328,9 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
       layout++;
       changed();
     });
-    environment.watchOverlays((open) => {
-      if (open === overlayOpen) return;
-      overlayOpen = open;
+    environment.watchCovers((covered) => {
+      if (covered === pagesCovered) return;
+      pagesCovered = covered;
       changed();
     });
   };
@@ -407,7 +430,7 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
     }
     const top = topBanner();
     const current = native;
-    const want = top?.wantsNative && !overlayOpen ? top : undefined;
+    const want = top?.wantsNative && !pagesCovered ? top : undefined;
     // Whatever may not show goes at once; showing waits for the page to come to rest.
     if (current && (current.banner !== want || current.layout !== layout)) await hide(current);
     if (!want) return;
@@ -436,7 +459,7 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
 
     const start = version;
     await atRest(want);
-    if (start !== version || topBanner() !== want || !want.wantsNative || overlayOpen) return schedule();
+    if (start !== version || topBanner() !== want || !want.wantsNative || pagesCovered) return schedule();
     const final = placementOf(want);
     if (!final) return;
     if (native || pluginMayHoldView) {
@@ -448,7 +471,7 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
       fail(want, setUpError);
       return;
     }
-    if (start !== version || topBanner() !== want || !want.wantsNative || overlayOpen) return schedule();
+    if (start !== version || topBanner() !== want || !want.wantsNative || pagesCovered) return schedule();
     native = { banner: want, placement: final, layout, overBox: want.box !== null, hidden: false };
     pluginMayHoldView = true;
     try {
