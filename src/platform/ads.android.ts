@@ -78,10 +78,10 @@ const fixedSizes = [
 
 export type NativeBannerSize = (typeof fixedSizes)[number];
 
-export function nativeBannerSize(size: AdSize): NativeBannerSize {
-  return (
-    fixedSizes.find((fixed) => fixed.width <= size.width && fixed.height <= size.maxHeight) ?? fixedSizes[4]
-  );
+/** The largest fixed size within the page's size and `room` wide; none when none fits. */
+export function nativeBannerSize(size: AdSize, room = Number.POSITIVE_INFINITY): NativeBannerSize | null {
+  const wide = Math.min(size.width, room);
+  return fixedSizes.find((fixed) => fixed.width <= wide && fixed.height <= size.maxHeight) ?? null;
 }
 
 export interface PlacementInput {
@@ -100,10 +100,18 @@ export type BannerPlacement = Required<Pick<BannerAdOptions, 'adSize' | 'positio
  * The plugin options that put the native banner centred in the box. The plugin gives its banner's
  * container the margin at both ends (so the margin counts from the nearer edge, or the container
  * cannot hold the banner) and turns it into device pixels with `(int) (margin * density)`, so the
- * whole number nearest to the box in device pixels is chosen.
+ * whole number nearest to the box in device pixels is chosen. None when no banner fits the box's
+ * width (a narrow split screen): a banner wider than its box would lie over the page.
  */
-export function bannerPlacement({ box, viewport, devicePixelRatio, size }: PlacementInput): BannerPlacement {
-  const native = nativeBannerSize(size);
+export function bannerPlacement({
+  box,
+  viewport,
+  devicePixelRatio,
+  size,
+}: PlacementInput): BannerPlacement | null {
+  // Half a pixel of slack for a box whose width is not a whole number.
+  const native = nativeBannerSize(size, box.right - box.left + 0.5);
+  if (!native) return null;
   const inset = (box.bottom - box.top - native.height) / 2;
   const fromTop = box.top + inset;
   const fromBottom = viewport.height - box.bottom + inset;
