@@ -27,7 +27,7 @@ export class InterstitialController {
   }
 
   get interstitialAd(): InterstitialAd | undefined {
-    return this.state._interstitialAd;
+    return this.state.interstitialAd;
   }
 
   /** Loads the interstitial: once per page, right after the banner. */
