@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
-import { browserEnvironment } from './ads.android';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createBrowserEnvironment, navigationCoverLimitMs } from './ads.android';
 
+const browserEnvironment = createBrowserEnvironment();
 let stop = () => {};
 afterEach(() => {
   stop();
+  vi.useRealTimers();
   document.body.replaceChildren();
 });
 
@@ -40,6 +42,17 @@ describe('what covers the pages, as the Android client sees it', () => {
     fire(picker, 'ionPickerWillPresent');
     fire(picker, 'ionPickerDidDismiss');
     expect(seen).toEqual([true, true, false]);
+  });
+
+  it('stops covering after a while when a transition fails without its end', () => {
+    vi.useFakeTimers();
+    const seen: boolean[] = [];
+    stop = browserEnvironment.watchCovers((covered) => seen.push(covered));
+    fire(document.body.appendChild(document.createElement('ion-nav')), 'ionNavWillChange', false);
+    vi.advanceTimersByTime(navigationCoverLimitMs - 1);
+    expect(seen).toEqual([true]);
+    vi.advanceTimersByTime(1);
+    expect(seen).toEqual([true, false]);
   });
 
   it('stops listening when asked', () => {

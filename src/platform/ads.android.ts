@@ -191,7 +191,10 @@ export const defaultCallTimeoutMs = 5000;
 /** Ionic's overlays: each announces its presentation and its dismissal on its element. */
 const overlayKinds = ['Alert', 'Modal', 'Picker', 'ActionSheet', 'Popover', 'Loading', 'Toast'];
 
-export const browserEnvironment: AdMobEnvironment = {
+/** A transition that fails ends without its "did change" event: it stops covering after this long. */
+export const navigationCoverLimitMs = 2000;
+
+export const createBrowserEnvironment = (clock: Clock = systemClock): AdMobEnvironment => ({
   viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
   devicePixelRatio: () => window.devicePixelRatio || 1,
   watchLayout(scrolled, resized) {
@@ -206,6 +209,12 @@ export const browserEnvironment: AdMobEnvironment = {
     const options = { capture: true, signal: lifetime.signal };
     const open = new Set<EventTarget>();
     let navigating = false;
+    let navigationLimit: unknown;
+    const navigated = () => {
+      clock.clearTimeout(navigationLimit);
+      navigating = false;
+      report();
+    };
     const report = () => {
       for (const overlay of open) if (overlay instanceof Node && !overlay.isConnected) open.delete(overlay);
       changed(navigating || open.size > 0);
@@ -232,29 +241,29 @@ export const browserEnvironment: AdMobEnvironment = {
     document.addEventListener(
       'ionNavWillChange',
       () => {
+        clock.clearTimeout(navigationLimit);
+        navigationLimit = clock.setTimeout(navigated, navigationCoverLimitMs);
         navigating = true;
         report();
       },
       options,
     );
-    document.addEventListener(
-      'ionNavDidChange',
-      () => {
-        navigating = false;
-        report();
-      },
-      options,
-    );
-    return () => lifetime.abort();
+    document.addEventListener('ionNavDidChange', navigated, options);
+    return () => {
+      clock.clearTimeout(navigationLimit);
+      lifetime.abort();
+    };
   },
   async animationsDone() {
+    // Older WebViews have no document-wide list of animations.
+    if (typeof document.getAnimations !== 'function') return;
     const finite = document.getAnimations().filter((animation) => {
       const end = animation.effect?.getComputedTiming().endTime;
       return animation.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
     });
     await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
   },
-};
+});
 
 class CallTimeout extends Error {
   override name = 'CallTimeout';
@@ -262,7 +271,7 @@ class CallTimeout extends Error {
 
 export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {}): AdsClient {
   const clock = options.clock ?? systemClock;
-  const environment = options.environment ?? browserEnvironment;
+  const environment = options.environment ?? createBrowserEnvironment(clock);
   const callTimeoutMs = options.callTimeoutMs ?? defaultCallTimeoutMs;
   const banners = new Map<BannerAd, AndroidBanner>();
   const interstitials = new Map<InterstitialAd, AndroidInterstitial>();
