@@ -16,7 +16,8 @@
 // the queue goes on.
 //
 // The plugin is patched (patches/) to use the margin as given on Android 15+, with no window-insets
-// listener of its own: WebView coordinates already account for the system bars.
+// listener of its own (WebView coordinates already account for the system bars), and not to pause
+// a banner view that a failed load has just destroyed.
 //
 // The one-time set-up marks every request as child-directed and under the age of consent, with a
 // general-audience content rating: the app is for young children.
