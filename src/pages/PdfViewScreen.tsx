@@ -27,12 +27,8 @@ export function PdfViewScreen({ chapterTitle, itemIndex }: PdfViewScreenProps) {
     <IonContent className="pdf-view-screen" scrollY={false}>
       <div className="pdf-view-screen__column">
         <div className="pdf-view-screen__app-bar" />
-        {_bannerAd.isBannerLoaded && (
-          <>
-            <BannerBox slot={_bannerAd} height={80} />
-            <div className="pdf-view-screen__banner-spacer" />
-          </>
-        )}
+        <BannerBox slot={_bannerAd} height={80} />
+        {_bannerAd.isBannerLoaded && <div className="pdf-view-screen__banner-spacer" />}
         <div className="pdf-view-screen__body">
           {pdfDocument ? (
             <DocumentViewer handle={pdfDocument.handle} pageCount={pdfDocument.pageCount} />
