@@ -1,5 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import type { OpenAppOptions } from './app';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { type OpenAppOptions, phone } from './app';
 
 /** Where the system draws over the page: status bar, display cutout, navigation bar. */
 export interface Insets {
@@ -44,6 +45,59 @@ export function betweenTheBars(
       height: screen.height - bars.top - bars.bottom,
     },
     beforeStart: (context) => setInsetVariables(context, noInsets),
+  };
+}
+
+/** A phone drawn edge to edge: a 40 px status bar and a 48 px navigation bar over the WebView. */
+export const systemBars = portraitBars;
+
+export interface EdgeToEdgeSession {
+  context: BrowserContext;
+  page: Page;
+  pageErrors: string[];
+  back(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Opens the app as Capacitor 8 shows it on a WebView 140+: real `env(safe-area-inset-*)` and the
+ * `--safe-area-inset-*` variables on <html>, both set before the app starts.
+ */
+export async function openEdgeToEdge(
+  browser: Browser,
+  query: Record<string, string>,
+  beforeStart?: (page: Page) => Promise<unknown>,
+): Promise<EdgeToEdgeSession> {
+  const context = await browser.newContext({
+    viewport: phone,
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+  });
+  const appUrl = new URL(inject('appUrl'));
+  // Nothing leaves the machine: requests to other hosts fail unless a test routes them itself.
+  await context.route(
+    (url) => url.host !== appUrl.host,
+    (route) => route.abort('internetdisconnected'),
+  );
+  const emulation = edgeToEdge(systemBars);
+  await emulation.beforeStart(context);
+  const page = await context.newPage();
+  await emulation.beforeLoad(page);
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await beforeStart?.(page);
+  const url = new URL(appUrl);
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
+  await page.goto(url.toString());
+  await page.getByRole('heading', { name: 'Vanomi' }).waitFor({ timeout: 10_000 });
+  return {
+    context,
+    page,
+    pageErrors,
+    back: () => page.evaluate(() => void document.dispatchEvent(new Event('backbutton'))),
+    close: () => context.close(),
   };
 }
 
