@@ -14,6 +14,10 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: false,
     minWebViewVersion: minimumWebViewVersion,
   },
+  plugins: {
+    // index.html asks for viewport-fit=cover; saying so up front spares the first frame a layout shift.
+    SystemBars: { initialViewportFitValueHint: 'cover' },
+  },
 };
 
 export default config;
