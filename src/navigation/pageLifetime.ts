@@ -6,7 +6,10 @@ export interface PageLifetime {
   readonly alive: boolean;
 }
 
-/** One lifetime per mounted page; asynchronous results check it before they change anything. */
+/**
+ * One lifetime per mounted page; asynchronous results check it before they change anything.
+ * @deprecated It aborts at its first clean-up and never re-arms: give each effect its own AbortController.
+ */
 export function usePageLifetime(): PageLifetime {
   const [lifetime] = useState(() => {
     const controller = new AbortController();
