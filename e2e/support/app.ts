@@ -33,6 +33,13 @@ export interface AppSession {
   pageErrors: string[];
   /** Sends the system back action. */
   back(): Promise<void>;
+  /**
+   * Runs `action` and waits until the page stack has changed and its transition has ended (Ionic's
+   * `ionNavDidChange`), e.g. `await app.navigates(() => app.back())`.
+   */
+  navigates(action: () => Promise<unknown>, timeout?: number): Promise<void>;
+  /** Runs `action` and waits for the web layers' announcement `vanomi:<name>`; returns its detail. */
+  announces(name: string, action: () => Promise<unknown>, timeout?: number): Promise<unknown>;
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -56,6 +63,25 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
       for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
     }, options.storage);
   }
+  // Counted from the start, so that a wait can begin after the action that causes the event.
+  await context.addInitScript(() => {
+    const w = window as unknown as { navChanges: number; announced: [string, unknown][] };
+    w.navChanges = 0;
+    w.announced = [];
+    // Captured: the event does not bubble out of ion-nav.
+    document.addEventListener(
+      'ionNavDidChange',
+      () => {
+        w.navChanges += 1;
+      },
+      true,
+    );
+    const dispatch = window.dispatchEvent.bind(window);
+    window.dispatchEvent = (event: Event) => {
+      if (event.type.startsWith('vanomi:')) w.announced.push([event.type, (event as CustomEvent).detail]);
+      return dispatch(event);
+    };
+  });
   await options.beforeStart?.(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
@@ -73,6 +99,34 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     consoleLines,
     pageErrors,
     back: () => page.evaluate(() => void document.dispatchEvent(new Event('backbutton'))),
+    async navigates(action, timeout = 10_000) {
+      const before = await page.evaluate(() => (window as unknown as { navChanges: number }).navChanges);
+      await action();
+      await page.waitForFunction(
+        (n) => (window as unknown as { navChanges: number }).navChanges > n,
+        before,
+        { timeout },
+      );
+    },
+    async announces(name, action, timeout = 10_000) {
+      const type = `vanomi:${name}`;
+      const before = await page.evaluate(
+        (t) => (window as unknown as { announced: [string][] }).announced.filter(([n]) => n === t).length,
+        type,
+      );
+      await action();
+      const detail = await page.waitForFunction(
+        ([t, n]) => {
+          const seen = (window as unknown as { announced: [string, unknown][] }).announced.filter(
+            ([other]) => other === t,
+          );
+          return seen.length > (n as number) ? { detail: seen[n as number]?.[1] } : undefined;
+        },
+        [type, before] as const,
+        { timeout },
+      );
+      return ((await detail.jsonValue()) as { detail: unknown }).detail;
+    },
     async screenshot(name) {
       mkdirSync(screenshotDir, { recursive: true });
       const path = resolve(screenshotDir, `${name}.png`);
