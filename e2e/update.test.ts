@@ -47,13 +47,12 @@ const dialog = (session: AppSession) => session.page.locator('ion-alert.update-d
 const dialogButton = (session: AppSession, name: string) =>
   dialog(session).getByRole('button', { name, exact: true });
 
-/** Waits until the dialog is shown and its animations have finished, so that it can be tapped or measured. */
+/** Waits until the dialog has been presented (its opening animation has ended), to tap or measure it. */
 async function dialogAtRest(session: AppSession): Promise<void> {
   await dialog(session).getByRole('alertdialog').waitFor();
-  await session.page.waitForFunction(() => {
-    const alert = document.querySelector('ion-alert.update-dialog');
-    return alert?.getAnimations({ subtree: true }).every((a) => a.playState === 'finished') ?? false;
-  });
+  await session.page.waitForFunction(
+    () => (window as unknown as { ionicEvents: Record<string, number> }).ionicEvents.ionAlertDidPresent === 1,
+  );
 }
 
 async function openDialog(open: Open): Promise<Store> {
@@ -136,7 +135,8 @@ describe('a newer store version', () => {
     await popup;
     expect(opened).toEqual({ url: listing });
     await session.page.bringToFront();
-    await dialogAtRest(session);
+    // The dialog did not start to close.
+    expect(await session.ionicCount('ionAlertWillDismiss')).toBe(0);
     await expect(dialog(session).getByRole('alertdialog').isVisible()).resolves.toBe(true);
     expect(await session.page.locator('ion-alert').count()).toBe(1);
   });
