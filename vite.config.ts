@@ -16,6 +16,7 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 4000,
   },
-  server: { strictPort: true },
+  // `npm start -- --port 5174` (or --host) overrides these, e.g. for a second server.
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { strictPort: true },
 });
