@@ -112,6 +112,7 @@ describe('banners filling', () => {
     await app.screenshot('ads-materials');
 
     // Home keeps its banner while the pages above it come and go.
+    const leaving = (await adEvents(app.page)).length;
     await app.navigates(() => app.back());
     await app.navigates(() => app.back());
     const home = await rectOf(app.page, '.first-screen .banner-box');
@@ -120,10 +121,9 @@ describe('banners filling', () => {
     expect(home.top).toBeGreaterThan(menu.bottom);
     await app.screenshot('ads-home');
     // Each page released its own banner as it closed.
-    expect((await adEvents(app.page)).filter((e) => e.startsWith('ad-banner-released'))).toEqual([
-      `ad-banner-released ${bannerAdUnitId}`,
-      `ad-banner-released ${bannerAdUnitId}`,
-    ]);
+    expect(
+      (await adEvents(app.page)).slice(leaving).filter((e) => e.startsWith('ad-banner-released')),
+    ).toEqual([`ad-banner-released ${bannerAdUnitId}`, `ad-banner-released ${bannerAdUnitId}`]);
   });
 });
 
