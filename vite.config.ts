@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
+import { minimumWebViewVersion } from './src/config.ts';
 import { contentSecurityPolicyPlugin } from './tools/viteCsp.ts';
 import { pdfjsData } from './tools/vitePdfjsData.ts';
 
@@ -13,7 +14,7 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    target: `chrome${minimumWebViewVersion}`,
     chunkSizeWarningLimit: 4000,
   },
   // `npm start -- --port 5174` (or --host) overrides these, e.g. for a second server.

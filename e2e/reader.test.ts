@@ -48,7 +48,25 @@ describe('reading a chapter PDF', () => {
 
   it('moves with Next, Last, First and Previous, enabling the buttons at both ends', async () => {
     const { page } = app;
-    await page.getByRole('button', { name: 'Next' }).tap();
+    // The press makes its page current at once: the slide there has not gone a quarter of the way.
+    const atPress = await page.evaluate(
+      () =>
+        new Promise<{ current: string | null; position: number }>((resolve) => {
+          const pages = document.querySelector('.document-viewer__pages');
+          const track = document.querySelector('.document-viewer__track');
+          if (!pages || !track) return;
+          new MutationObserver((_, observer) => {
+            observer.disconnect();
+            resolve({
+              current: pages.getAttribute('aria-label'),
+              position: new DOMMatrixReadOnly(getComputedStyle(track).transform).e,
+            });
+          }).observe(pages, { attributeFilter: ['aria-label'] });
+          document.querySelector<HTMLButtonElement>('.navigation-bar button[aria-label="Next"]')?.click();
+        }),
+    );
+    expect(atPress.current).toBe(`Page 2 of ${pages}`);
+    expect(Math.abs(atPress.position)).toBeLessThan(90);
     await waitForIndicator(page, `2/${pages}`);
     await page.getByRole('img', { name: 'Page 2' }).waitFor();
     await page.getByRole('button', { name: 'Last' }).tap();
@@ -130,23 +148,85 @@ describe('reading a chapter PDF', () => {
     await waitForIndicator(page, `3/${pages}`);
   });
 
-  it('renders a sharper image of a page that rests zoomed in', async () => {
+  it('draws what is in view sharply at every zoom, within the screen size, and drops it at 1.0 and on a page turn', async () => {
     const { page } = app;
     const cdp = await app.context.newCDPSession(page);
-    await doubleTap(cdp, { x: 180, y: 380 });
-    const sharper = page.locator('.document-viewer__image--sharper');
-    await sharper.waitFor({ timeout: 5000 });
-    const pixels = await sharper.evaluate((img: HTMLImageElement) => img.naturalWidth * img.naturalHeight);
-    const base = await page
-      .getByRole('img', { name: 'Page 3' })
-      .evaluate((img: HTMLImageElement) => img.naturalWidth * img.naturalHeight);
-    expect(pixels).toBeGreaterThan(base * 1.5);
-    expect(pixels).toBeLessThanOrEqual(5 * 1024 * 1024);
-    for (let i = 0; i < 3; i++) {
-      await doubleTap(cdp, { x: 180, y: 380 });
-      await page.waitForTimeout(350);
+    const centre = { x: 180, y: 380 };
+    /** The current page's sharp layer: canvas pixels per device pixel on screen, its size, and whether it covers the centre. */
+    const layer = () =>
+      page.evaluate(({ x, y }) => {
+        const canvas = document.querySelector<HTMLCanvasElement>(
+          '.document-viewer__page[aria-hidden="false"] .document-viewer__sharp canvas',
+        );
+        if (!canvas) return null;
+        const shown = canvas.getBoundingClientRect();
+        const area = document.querySelector('.document-viewer__pages')?.getBoundingClientRect();
+        return {
+          perDevicePixel: Math.min(
+            canvas.width / (shown.width * devicePixelRatio),
+            canvas.height / (shown.height * devicePixelRatio),
+          ),
+          pixels: canvas.width * canvas.height,
+          screenPixels: (area?.width ?? 0) * (area?.height ?? 0) * devicePixelRatio ** 2,
+          coversCentre: shown.left <= x && shown.right >= x && shown.top <= y && shown.bottom >= y,
+        };
+      }, centre);
+
+    for (const scale of [2.333, 3.667, 5]) {
+      await doubleTap(cdp, centre);
+      await expect.poll(() => currentScale(page), { timeout: 3000 }).toBeCloseTo(scale, 2);
+      await expect
+        .poll(async () => (await layer())?.perDevicePixel ?? 0, { timeout: 5000 })
+        .toBeGreaterThanOrEqual(0.95);
+      const drawn = await layer();
+      expect(drawn?.coversCentre).toBe(true);
+      // Bounded by the screen (with its margin), not by the zoom.
+      expect(drawn?.pixels ?? Infinity).toBeLessThan((drawn?.screenPixels ?? 0) * 1.6);
+      if (scale === 5) await app.screenshot('reader-sharp-5x');
     }
-    await sharper.waitFor({ state: 'detached', timeout: 3000 });
+    await doubleTap(cdp, centre);
+    await expect.poll(layer, { timeout: 3000 }).toBeNull();
+
+    await doubleTap(cdp, centre);
+    await expect
+      .poll(async () => (await layer())?.perDevicePixel ?? 0, { timeout: 5000 })
+      .toBeGreaterThan(0.95);
+    await page.getByRole('button', { name: 'Next' }).tap();
+    await waitForIndicator(page, `4/${pages}`);
+    expect(await page.locator('.document-viewer__sharp').count()).toBe(0);
+  });
+
+  it('brings a zoomed offset back within its bound as soon as the view is resized', async () => {
+    const { page } = app;
+    const cdp = await app.context.newCDPSession(page);
+    await page.locator('.page-indicator').waitFor();
+    for (const scale of [2.333, 3.667, 5]) {
+      await doubleTap(cdp, { x: 180, y: 380 });
+      await expect.poll(() => currentScale(page), { timeout: 3000 }).toBeCloseTo(scale, 2);
+    }
+    // Panned as far as it goes: the page's left edge on the view's.
+    for (let i = 0; i < 3; i++) await touchDrag(cdp, { x: 60, y: 380 }, { x: 340, y: 380 }, 12, 40);
+    /** How far the current page is shifted past the point where its edge meets the view's (px). */
+    const overshoot = () =>
+      page.evaluate(() => {
+        const current = document.querySelector('.document-viewer__page[aria-hidden="false"]');
+        const zoom = current?.querySelector<HTMLElement>('.document-viewer__zoom');
+        const box = current?.querySelector('.document-viewer__image-box')?.getBoundingClientRect();
+        const view = document.querySelector('.document-viewer__pages')?.getBoundingClientRect();
+        if (!zoom || !box || !view) return Number.NaN;
+        const shift = new DOMMatrixReadOnly(getComputedStyle(zoom).transform).e;
+        return Math.abs(shift) - Math.abs(view.width - box.width) / 2;
+      });
+    expect(await overshoot()).toBeCloseTo(0, 0);
+    try {
+      await page.setViewportSize({ width: 740, height: 360 });
+      await expect.poll(overshoot, { timeout: 1000 }).toBeLessThanOrEqual(0.5);
+    } finally {
+      await page.setViewportSize({ width: 360, height: 740 });
+    }
+    await expect.poll(overshoot, { timeout: 1000 }).toBeLessThanOrEqual(0.5);
+    await doubleTap(cdp, { x: 180, y: 380 });
+    await expect.poll(() => currentScale(page), { timeout: 3000 }).toBe(1);
   });
 
   it('closes with the close button, leaving no error behind', async () => {

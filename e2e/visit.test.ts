@@ -1,5 +1,5 @@
 import type { BrowserContext, CDPSession, ConsoleMessage } from 'playwright-core';
-import { doubleTapTimeoutMs } from '../src/reader/zoomPan';
+import { doubleTapTimeoutMs } from '../src/reader/viewer/zoomPan';
 import { doubleTap, touchDrag, waitForIndicator } from './readerSupport';
 import { type AppSession, openApp, restingScale, scrollTo } from './support/app';
 import { describe, expect, test } from './support/fixture';

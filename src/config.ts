@@ -27,3 +27,14 @@ export const admobApplicationId = 'ca-app-pub-3940256099942544~3347511713';
 
 /** The app's version name as built (package.json), used where the platform cannot tell it. */
 export const builtVersionName: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0';
+
+/**
+ * The oldest Chrome / Android System WebView the app runs on: the reader's PDF library calls
+ * Promise.withResolvers (119) on every opening. Android shows public/update-webview.html below it,
+ * the web build is compiled for it, and public/engine-check.js tests the same features.
+ */
+export const minimumWebViewVersion = 119;
+
+/** The app's own link scheme and host: the platform opens the named route "/main" as `vanomi://app/main`. */
+export const routeLinkScheme = 'vanomi';
+export const routeLinkHost = 'app';

@@ -6,6 +6,9 @@ import { MyApp } from './MyApp';
 import { createServices } from './platform/services';
 
 async function main(): Promise<void> {
+  // The engine check (engine-check.js) found an engine too old for the reader and has sent the
+  // pupil to the page that says so; mounting would only race it.
+  if (document.documentElement.dataset.engine === 'outdated') return;
   // Bind the toolkit first, so that platform services work before any page exists.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const container = document.getElementById('root');
@@ -13,7 +16,12 @@ async function main(): Promise<void> {
   const root = createRoot(container);
   const services = createServices({ onWebExit: () => root.unmount() });
   services.app.deliverSystemBack();
-  await services.orientation.lockPortraitUp();
+  try {
+    await services.orientation.lockPortraitUp();
+  } catch (error) {
+    // The manifest's portrait lock still holds; a pupil must never be left with a blank app.
+    services.log.line(`Orientation lock failed: ${error}`);
+  }
   root.render(<MyApp services={services} />);
 }
 

@@ -1,11 +1,12 @@
-// Regenerates the app images (public/images) and the sample chapter PDFs (public/pdfs).
-// Usage: npm run assets [-- images|pdfs] [--html DIR]   (--html also keeps the printed pages for a look)
+// Regenerates the app images (public/images), the sample chapter PDFs (public/pdfs) and the sources
+// of the Android launcher icons and splash (assets/; `npm run assets:android` turns them into res/).
+// Usage: npm run assets [-- images|pdfs|launcher] [--html DIR]   (--html also keeps the printed pages)
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { launchChromium } from './assets/browser.ts';
-import { makeImages } from './assets/images.ts';
+import { makeImages, makeLauncherSources } from './assets/images.ts';
 import { makePdfs } from './assets/pdfs.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,6 +32,10 @@ try {
   if (!only || only === 'images') {
     const images = await makeImages(browser, join(root, 'public', 'images'));
     console.log(`images: ${images.join(', ')}`);
+  }
+  if (!only || only === 'launcher') {
+    const sources = await makeLauncherSources(browser, join(root, 'assets'));
+    console.log(`launcher: ${sources.join(', ')}`);
   }
   if (!only || only === 'pdfs') {
     const dir = join(root, 'public', 'pdfs');

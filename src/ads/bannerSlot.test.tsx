@@ -15,7 +15,7 @@ function Page({ renders }: { renders: { count: number } }) {
   const slot = useBannerSlot({ adUnitId: 'unit', width: 320, maxHeight: 80 });
   return (
     <div>
-      {slot.isBannerLoaded && <BannerBox slot={slot} height={80} />}
+      <BannerBox slot={slot} height={80} />
       <p>content</p>
     </div>
   );
@@ -42,6 +42,20 @@ describe('banner slot on a page', () => {
     expect(ads.calls).toEqual(['createBanner 1', 'loadBanner 1']);
     expect(ads.banners[0]?.size).toEqual({ width: 320, maxHeight: 80 });
     expect(box()).toBeNull();
+  });
+
+  it('stands only a hidden marker where the box would be, tells the client, and withdraws it once shown', () => {
+    const { ads, view, answer, box } = setUp();
+    const marker = view.container.querySelector<HTMLElement>('.banner-box-marker');
+    expect(marker?.hidden).toBe(true);
+    expect(view.container.textContent).toBe('content');
+    expect([...ads.expected.keys()]).toEqual([1]);
+    answer('loaded');
+    expect(box()).not.toBeNull();
+    expect(view.container.querySelector('.banner-box-marker')).toBeNull();
+    expect(ads.expected.size).toBe(0);
+    answer('failed');
+    expect([...ads.expected.keys()]).toEqual([1]);
   });
 
   it.each<[string, ('loaded' | 'failed')[], boolean, number]>([
@@ -94,6 +108,7 @@ describe('banner slot on a page', () => {
       'createBanner 2',
       'loadBanner 2',
     ]);
+    expect([...ads.expected.keys()]).toEqual([2]);
     act(() => ads.answerBanner(ads.banners[1], 'loaded'));
     expect(box()).not.toBeNull();
     expect(ads.banners.map((b) => [b.views > 0, b.inView])).toEqual([

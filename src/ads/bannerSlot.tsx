@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import type { BannerAd } from '../platform/ads';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { BannerAd, BoxRect } from '../platform/ads';
 import { useServices } from '../platform/ServicesContext';
 import { BannerSlotController, type BannerSlotRequest } from './bannerSlotController';
 import './bannerSlot.css';
@@ -7,12 +7,19 @@ import './bannerSlot.css';
 export type { BannerSlotRequest } from './bannerSlotController';
 
 export interface BannerSlot {
-  /** True after the banner's last report was "loaded"; the page shows `BannerBox` only then. */
+  /** True after the banner's last report was "loaded"; `BannerBox` shows the box only then. */
   readonly isBannerLoaded: boolean;
   /** The page's banner; absent only before the page's first effects have run. */
-  readonly _bannerAd: BannerAd | undefined;
+  readonly bannerAd: BannerAd | undefined;
   /** Puts an ad view of the banner into a box; returns its removal. Used by `BannerBox`. */
   readonly showIn: ((box: HTMLElement) => () => void) | undefined;
+  /** Tells the client where the box would be; returns the withdrawal. Used by `BannerBox`. */
+  readonly expectAt: ((measure: () => BoxRect) => () => void) | undefined;
+}
+
+interface SlotSnapshot {
+  controller: BannerSlotController;
+  isBannerLoaded: boolean;
 }
 
 /**
@@ -22,38 +29,51 @@ export interface BannerSlot {
  */
 export function useBannerSlot(request: BannerSlotRequest): BannerSlot {
   const { ads } = useServices();
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
   // The request is compiled in per page; the first one given is the page's.
   const [firstRequest] = useState(request);
-  const controller = useRef<BannerSlotController | null>(null);
+  const [snapshot, setSnapshot] = useState<SlotSnapshot | null>(null);
 
   useEffect(() => {
-    // A new controller per mount: a remount (as React's strict mode does) is a new banner, and a
+    // A new banner per mount: a remount (as React's strict mode does) is a new banner, and a
     // released banner is never used again.
-    const slot = new BannerSlotController(ads, firstRequest, refresh);
-    controller.current = slot;
-    slot.start();
+    const lifetime = new AbortController();
+    const controller = new BannerSlotController(ads, firstRequest, () => {
+      // A new object each time: a repeated event refreshes the page too.
+      if (!lifetime.signal.aborted) setSnapshot({ controller, isBannerLoaded: controller.isBannerLoaded });
+    });
+    setSnapshot({ controller, isBannerLoaded: false });
+    controller.start();
     return () => {
-      slot.release();
-      if (controller.current === slot) controller.current = null;
+      lifetime.abort();
+      controller.release();
+      setSnapshot((current) => (current?.controller === controller ? null : current));
     };
   }, [ads, firstRequest]);
 
-  const slot = controller.current;
+  const controller = snapshot?.controller;
   return {
-    isBannerLoaded: slot?.isBannerLoaded ?? false,
-    _bannerAd: slot?._bannerAd,
-    showIn: slot?.showIn,
+    isBannerLoaded: snapshot?.isBannerLoaded ?? false,
+    bannerAd: controller?.bannerAd,
+    showIn: controller?.showIn,
+    expectAt: controller?.expectAt,
   };
 }
 
 /**
- * The box of fixed height that holds the banner's ad view, spanning the page's width. It renders
- * nothing while the slot is hidden, so a hidden slot takes no room.
+ * The box of fixed height that holds the banner's ad view, spanning the page's width. While the slot
+ * is hidden it takes no room: a hidden marker stands where the box would go, so the client can learn
+ * where the box would be without anything being drawn.
  */
 export function BannerBox({ slot, height }: { slot: BannerSlot; height: number }) {
   const box = useRef<HTMLDivElement | null>(null);
-  const { isBannerLoaded, showIn } = slot;
+  const marker = useRef<HTMLDivElement | null>(null);
+  const { isBannerLoaded, showIn, expectAt } = slot;
+
+  useLayoutEffect(() => {
+    const at = marker.current;
+    if (isBannerLoaded || !expectAt || !at) return;
+    return expectAt(() => measureBoxAt(at, height));
+  }, [isBannerLoaded, expectAt, height]);
 
   useLayoutEffect(() => {
     if (!isBannerLoaded || !showIn || !box.current) return;
@@ -61,6 +81,26 @@ export function BannerBox({ slot, height }: { slot: BannerSlot; height: number }
     return showIn(box.current);
   }, [isBannerLoaded, showIn]);
 
-  if (!isBannerLoaded) return null;
-  return <div ref={box} className="banner-box" style={{ height }} data-banner-height={height} />;
+  if (!isBannerLoaded) return <div key="marker" ref={marker} className="banner-box-marker" hidden />;
+  return <div key="box" ref={box} className="banner-box" style={{ height }} data-banner-height={height} />;
+}
+
+/**
+ * Where a box of `height` would lie if it stood at `marker`: one is put there, measured and taken
+ * away within the same task, so it is never drawn. Scroll positions that the page's reflow clamped
+ * meanwhile are put back.
+ */
+export function measureBoxAt(marker: HTMLElement, height: number): BoxRect {
+  const scrolled: [Element, number][] = [];
+  for (let el = marker.parentElement; el; el = el.parentElement)
+    if (el.scrollTop > 0) scrolled.push([el, el.scrollTop]);
+  const probe = document.createElement('div');
+  probe.className = 'banner-box';
+  probe.style.height = `${height}px`;
+  probe.style.visibility = 'hidden';
+  marker.before(probe);
+  const { top, bottom, left, right } = probe.getBoundingClientRect();
+  probe.remove();
+  for (const [el, scrollTop] of scrolled) if (el.scrollTop !== scrollTop) el.scrollTop = scrollTop;
+  return { top, bottom, left, right };
 }

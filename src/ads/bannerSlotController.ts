@@ -1,4 +1,4 @@
-import { type AdsClient, type BannerAd, defaultAdRequest } from '../platform/ads';
+import { type AdsClient, type BannerAd, type BoxRect, defaultAdRequest } from '../platform/ads';
 import {
   type BannerSlotEvent,
   type BannerSlotState,
@@ -17,7 +17,7 @@ export interface BannerSlotRequest {
  * `onRefresh` is the page refresh that follows every event.
  */
 export class BannerSlotController {
-  readonly _bannerAd: BannerAd;
+  readonly bannerAd: BannerAd;
   private state: BannerSlotState = initialBannerSlotState;
   private readonly ads: AdsClient;
   private readonly onRefresh: () => void;
@@ -27,7 +27,7 @@ export class BannerSlotController {
     this.onRefresh = onRefresh;
     const size = ads.inlineAdaptiveBannerSize(request.width, request.maxHeight);
     // The events' arguments are not looked at.
-    this._bannerAd = ads.createBanner(request.adUnitId, size, defaultAdRequest(), {
+    this.bannerAd = ads.createBanner(request.adUnitId, size, defaultAdRequest(), {
       onAdLoaded: () => this.handle('loaded'),
       onAdFailedToLoad: () => this.handle('failed'),
     });
@@ -38,19 +38,25 @@ export class BannerSlotController {
   }
 
   start(): void {
-    this.ads.loadBanner(this._bannerAd);
+    this.ads.loadBanner(this.bannerAd);
   }
+
+  /** Tells the client where the box would be while it is not shown; returns the withdrawal. */
+  readonly expectAt = (measure: () => BoxRect): (() => void) => {
+    if (this.state.released) return () => {};
+    return this.ads.expectBox(this.bannerAd, measure);
+  };
 
   /** Puts a new ad view of the banner into `box`; returns its removal. */
   readonly showIn = (box: HTMLElement): (() => void) => {
-    const view = this.ads.showAdView(this._bannerAd, box);
+    const view = this.ads.showAdView(this.bannerAd, box);
     return () => view.remove();
   };
 
   release(): void {
     if (this.state.released) return;
     this.handle('released');
-    this.ads.releaseBanner(this._bannerAd);
+    this.ads.releaseBanner(this.bannerAd);
   }
 
   private handle(event: BannerSlotEvent): void {

@@ -74,7 +74,7 @@ interface PageProbe {
 function MaterialsPage({ page }: { page: PageProbe }) {
   useBannerSlot({ adUnitId: 'banner', width: 320, maxHeight: 320 });
   const interstitial = useInterstitialAd();
-  page.back = () => interstitial._showInterstitialAd();
+  page.back = () => interstitial.showInterstitialAd();
   page.ready = interstitial.isInterstitialReady;
   return null;
 }

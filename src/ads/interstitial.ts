@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { interstitialAdUnitId } from '../config';
 import type { InterstitialAd } from '../platform/ads';
 import { useServices } from '../platform/ServicesContext';
@@ -7,9 +7,14 @@ import { interstitialNotReadyLine } from './interstitialState';
 
 export interface InterstitialSlot {
   readonly isInterstitialReady: boolean;
-  readonly _interstitialAd: InterstitialAd | undefined;
+  readonly interstitialAd: InterstitialAd | undefined;
   /** For the page's back decision: shows the interstitial if ready (without waiting), else says so. */
-  _showInterstitialAd(): void;
+  showInterstitialAd(): void;
+}
+
+interface InterstitialSnapshot {
+  controller: InterstitialController;
+  isInterstitialReady: boolean;
 }
 
 /**
@@ -19,25 +24,29 @@ export interface InterstitialSlot {
  */
 export function useInterstitialAd(): InterstitialSlot {
   const { ads, log } = useServices();
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const controller = useRef<InterstitialController | null>(null);
+  const [snapshot, setSnapshot] = useState<InterstitialSnapshot | null>(null);
 
   useEffect(() => {
-    const interstitial = new InterstitialController(ads, log, interstitialAdUnitId, refresh);
-    controller.current = interstitial;
-    interstitial.start();
+    const lifetime = new AbortController();
+    const controller = new InterstitialController(ads, log, interstitialAdUnitId, () => {
+      if (!lifetime.signal.aborted)
+        setSnapshot({ controller, isInterstitialReady: controller.isInterstitialReady });
+    });
+    setSnapshot({ controller, isInterstitialReady: false });
+    controller.start();
     return () => {
-      interstitial.destroy();
-      if (controller.current === interstitial) controller.current = null;
+      lifetime.abort();
+      controller.destroy();
+      setSnapshot((current) => (current?.controller === controller ? null : current));
     };
   }, [ads, log]);
 
-  const current = controller.current;
+  const controller = snapshot?.controller;
   return {
-    isInterstitialReady: current?.isInterstitialReady ?? false,
-    _interstitialAd: current?._interstitialAd,
-    _showInterstitialAd() {
-      if (controller.current) controller.current._showInterstitialAd();
+    isInterstitialReady: snapshot?.isInterstitialReady ?? false,
+    interstitialAd: snapshot?.isInterstitialReady ? controller?.interstitialAd : undefined,
+    showInterstitialAd() {
+      if (controller) controller.showInterstitialAd();
       else log.line(interstitialNotReadyLine);
     },
   };

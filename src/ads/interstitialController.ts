@@ -26,11 +26,11 @@ export class InterstitialController {
     return this.state.isInterstitialReady;
   }
 
-  get _interstitialAd(): InterstitialAd | undefined {
-    return this.state._interstitialAd;
+  get interstitialAd(): InterstitialAd | undefined {
+    return this.state.interstitialAd;
   }
 
-  /** `_loadInterstitialAd`: once per page, right after the banner. */
+  /** Loads the interstitial: once per page, right after the banner. */
   start(): void {
     this.ads.loadInterstitial(
       this.adUnitId,
@@ -41,7 +41,7 @@ export class InterstitialController {
   }
 
   /** Shows a ready interstitial without waiting, or writes that it is not ready. */
-  readonly _showInterstitialAd = (): void => {
+  readonly showInterstitialAd = (): void => {
     this.handle({ type: 'back' });
   };
 

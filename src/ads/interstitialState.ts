@@ -8,7 +8,7 @@ export const interstitialNotReadyLine = 'Interstitial ad is not ready yet.';
 
 export interface InterstitialState<Ad> {
   readonly phase: 'loading' | 'failed' | 'ready' | 'destroyed';
-  readonly _interstitialAd: Ad | undefined;
+  readonly interstitialAd: Ad | undefined;
   readonly isInterstitialReady: boolean;
 }
 
@@ -30,7 +30,7 @@ export interface InterstitialStep<Ad> {
 }
 
 export function initialInterstitialState<Ad>(): InterstitialState<Ad> {
-  return { phase: 'loading', _interstitialAd: undefined, isInterstitialReady: false };
+  return { phase: 'loading', interstitialAd: undefined, isInterstitialReady: false };
 }
 
 export function interstitialStep<Ad>(
@@ -43,7 +43,7 @@ export function interstitialStep<Ad>(
       // One interstitial per visit, never replaced: any other is freed at once, as is a late one.
       if (state.phase !== 'loading') return stay([{ type: 'release', ad: event.ad }]);
       return {
-        state: { phase: 'ready', _interstitialAd: event.ad, isInterstitialReady: true },
+        state: { phase: 'ready', interstitialAd: event.ad, isInterstitialReady: true },
         effects: [{ type: 'refresh' }],
       };
     case 'failed':
@@ -54,18 +54,18 @@ export function interstitialStep<Ad>(
       };
     case 'back':
       if (state.phase === 'destroyed') return stay();
-      if (state.isInterstitialReady && state._interstitialAd !== undefined)
-        return stay([{ type: 'show', ad: state._interstitialAd }]);
+      if (state.isInterstitialReady && state.interstitialAd !== undefined)
+        return stay([{ type: 'show', ad: state.interstitialAd }]);
       return stay([{ type: 'log', text: interstitialNotReadyLine }]);
     case 'destroyed':
       if (state.phase === 'destroyed') return stay();
       return {
         state: {
           phase: 'destroyed',
-          _interstitialAd: undefined,
+          interstitialAd: undefined,
           isInterstitialReady: state.isInterstitialReady,
         },
-        effects: state._interstitialAd !== undefined ? [{ type: 'release', ad: state._interstitialAd }] : [],
+        effects: state.interstitialAd !== undefined ? [{ type: 'release', ad: state.interstitialAd }] : [],
       };
   }
 }

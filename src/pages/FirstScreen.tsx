@@ -72,7 +72,7 @@ export function FirstScreen() {
           </div>
         </header>
         <SecondWidget />
-        {bannerSlot.isBannerLoaded && <BannerBox slot={bannerSlot} height={100} />}
+        <BannerBox slot={bannerSlot} height={100} />
         <div className="home-bottom-spacer" />
       </div>
     </IonContent>

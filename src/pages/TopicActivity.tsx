@@ -83,7 +83,7 @@ export function TopicActivity() {
           </ul>
         </div>
       </div>
-      {bannerSlot.isBannerLoaded && <BannerBox slot={bannerSlot} height={100} />}
+      <BannerBox slot={bannerSlot} height={100} />
       <div className="topic-activity__bottom-space" />
     </div>
   );

@@ -23,7 +23,7 @@ export function TopicContentScreen({ chapterTitle }: TopicContentScreenProps) {
   const [chapterMaterials] = useState(() => catalogueMaterials);
   // The banner is created before the interstitial starts loading.
   const bannerSlot = useBannerSlot({ adUnitId: bannerAdUnitId, width: 320, maxHeight: 320 });
-  const interstitial = useInterstitialAd();
+  const { showInterstitialAd: _showInterstitialAd } = useInterstitialAd();
   // pdf.js and its worker start while the pupil chooses, so that opening finds them ready.
   const { documents } = useServices();
   useEffect(() => prewarmReader(documents), [documents]);
@@ -31,7 +31,7 @@ export function TopicContentScreen({ chapterTitle }: TopicContentScreenProps) {
   const panelId = useId();
 
   useBackDecision(() => {
-    interstitial._showInterstitialAd();
+    _showInterstitialAd();
     return true;
   });
 
@@ -78,7 +78,7 @@ export function TopicContentScreen({ chapterTitle }: TopicContentScreenProps) {
           ))}
         </ul>
       </div>
-      {bannerSlot.isBannerLoaded && <BannerBox slot={bannerSlot} height={320} />}
+      <BannerBox slot={bannerSlot} height={320} />
     </div>
   );
 }

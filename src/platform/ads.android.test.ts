@@ -1,16 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { AdsClient, BannerAd, InterstitialAd } from './ads';
+import type { AdsClient, BannerAd, BoxRect, InterstitialAd } from './ads';
 import {
+  type AdMobEnvironment,
   type AdMobPort,
+  bannerPlacement,
   childSafeSetup,
   createAdMobAds,
   nativeBannerSize,
-  placementOver,
 } from './ads.android';
+import type { Clock } from './clock';
 
-const viewport = 740;
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The plugin as the app sees it: one native banner, events for "the" banner, calls in order. */
@@ -19,13 +20,16 @@ class FakeAdMob implements AdMobPort {
   private listeners = new Map<string, (info: unknown) => void>();
   prepareOutcome: () => Promise<{ adUnitId: string }> = async () => ({ adUnitId: 'i' });
   initializeOutcome: () => Promise<void> = async () => {};
+  /** How showBanner answers; the plugin never settles it while it holds a banner. */
+  showOutcome: () => Promise<void> = async () => {};
 
   async initialize(options: object) {
     this.calls.push(`initialize ${JSON.stringify(options)}`);
     await this.initializeOutcome();
   }
-  async showBanner(o: { adId: string; adSize?: string; position?: string; margin?: number }) {
+  showBanner(o: { adId: string; adSize?: string; position?: string; margin?: number }) {
     this.calls.push(`show ${o.adId} ${o.adSize} ${o.position} ${o.margin}`);
+    return this.showOutcome();
   }
   async hideBanner() {
     this.calls.push('hide');
@@ -50,31 +54,77 @@ class FakeAdMob implements AdMobPort {
   emit(eventName: string, info: unknown = {}) {
     this.listeners.get(eventName)?.(info);
   }
-  /** Calls made to the native banner since the set-up. */
+  /** Calls made to the native banner since the set-up, leaving out the first clean-up. */
   bannerCalls() {
-    return this.calls.filter((c) => !c.startsWith('initialize'));
+    const calls = this.calls.filter((c) => !c.startsWith('initialize'));
+    return calls[0] === 'remove' ? calls.slice(1) : calls;
   }
 }
 
-/** A page's box; `rect` moves it. */
+/** A page's box, or where it would be; `rect` moves it. */
 const boxAt = (top: number, height: number) => {
   const box = {
-    rect: { top, bottom: top + height },
+    rect: { top, bottom: top + height, left: 0, right: 360 } as BoxRect,
+    isConnected: true,
     getBoundingClientRect: () => box.rect,
+    move(to: number) {
+      box.rect = { ...box.rect, top: to, bottom: to + height };
+    },
   };
-  return box as unknown as HTMLElement & { rect: { top: number; bottom: number } };
+  return box as unknown as HTMLElement & { rect: BoxRect; move(to: number): void };
 };
 
 function setUp() {
   const plugin = new FakeAdMob();
-  const layout = { changed: () => {}, frame: () => {} };
-  const ads = createAdMobAds(plugin, {
-    viewportHeight: () => viewport,
-    watchLayout: (changed) => {
-      layout.changed = changed;
+  const page = {
+    viewport: { width: 360, height: 740 },
+    scrolled: () => {},
+    resized: () => {},
+    overlays: (_open: boolean) => {},
+    frame: () => {},
+    animations: [] as Promise<void>[],
+  };
+  let now = 0;
+  const timers: { at: number; run: () => void }[] = [];
+  const clock = {
+    setTimeout: (run: () => void, ms: number) => {
+      const timer = { at: now + ms, run };
+      timers.push(timer);
+      return timer;
     },
-    nextFrame: async () => layout.frame(),
-  });
+    clearTimeout: (handle: unknown) => {
+      const index = timers.indexOf(handle as (typeof timers)[number]);
+      if (index >= 0) timers.splice(index, 1);
+    },
+    requestFrame: (step: (time: number) => void) => {
+      page.frame();
+      queueMicrotask(() => step(now));
+      return 0;
+    },
+  } as unknown as Clock;
+  const advance = async (ms: number) => {
+    now += ms;
+    for (const timer of timers.filter((t) => t.at <= now)) {
+      clock.clearTimeout(timer);
+      timer.run();
+    }
+    await tick();
+  };
+  const environment: AdMobEnvironment = {
+    viewport: () => page.viewport,
+    devicePixelRatio: () => 1,
+    watchLayout: (scrolled, resized) => {
+      page.scrolled = scrolled;
+      page.resized = resized;
+      return () => {};
+    },
+    watchCovers: (changed) => {
+      page.overlays = changed;
+      return () => {};
+    },
+    animationsDone: () => Promise.all(page.animations).then(() => {}),
+  };
+  const ads = createAdMobAds(plugin, { clock, environment, callTimeoutMs: 1000 });
   const events: string[] = [];
   const banner = (name: string, maxHeight = 100, unit = 'unit') =>
     ads.createBanner(
@@ -86,14 +136,16 @@ function setUp() {
         onAdFailedToLoad: (_ad, error) => events.push(`${name} failed ${error}`),
       },
     );
-  return { plugin, ads, events, banner, layout };
+  return { plugin, ads, events, banner, page, advance };
 }
 
-/** A page's banner loaded and placed over its box, as the slot does it. */
+/** A page's banner as the slot drives it: loading where its box would be, then shown in the box. */
 async function placed(ads: AdsClient, plugin: FakeAdMob, banner: BannerAd, box: HTMLElement) {
   ads.loadBanner(banner);
+  const withdraw = ads.expectBox(banner, () => box.getBoundingClientRect());
   await tick();
   plugin.emit('bannerAdLoaded');
+  withdraw();
   const view = ads.showAdView(banner, box);
   await tick();
   return view;
@@ -102,7 +154,7 @@ async function placed(ads: AdsClient, plugin: FakeAdMob, banner: BannerAd, box: 
 describe('Android ad client over the AdMob plugin', () => {
   it('sets up the plugin once, child-safe, before its first request', async () => {
     const { plugin, ads, banner } = setUp();
-    ads.loadBanner(banner('a'));
+    await placed(ads, plugin, banner('a'), boxAt(0, 100));
     ads.loadInterstitial(
       'i',
       {},
@@ -110,12 +162,9 @@ describe('Android ad client over the AdMob plugin', () => {
       () => {},
     );
     await tick();
-    ads.loadBanner(banner('b'));
-    await tick();
     expect(plugin.calls.filter((c) => c.startsWith('initialize'))).toEqual([
       `initialize ${JSON.stringify(childSafeSetup)}`,
     ]);
-    expect(plugin.calls[0]).toMatch(/^initialize/);
     expect(childSafeSetup).toEqual({
       tagForChildDirectedTreatment: true,
       tagForUnderAgeOfConsent: true,
@@ -127,7 +176,9 @@ describe('Android ad client over the AdMob plugin', () => {
     const { plugin, ads, events, banner } = setUp();
     plugin.initializeOutcome = async () => Promise.reject(new Error('no service'));
     const failures: string[] = [];
-    ads.loadBanner(banner('a'));
+    const a = banner('a');
+    ads.loadBanner(a);
+    ads.expectBox(a, () => boxAt(0, 100).getBoundingClientRect());
     ads.loadInterstitial(
       'i',
       {},
@@ -135,46 +186,61 @@ describe('Android ad client over the AdMob plugin', () => {
       (error) => failures.push(error.message),
     );
     await tick();
-    expect(plugin.bannerCalls()).toEqual([]);
-    expect(events).toEqual([expect.stringMatching(/^a failed .*Mobile Ads set-up failed: no service/)]);
+    expect(plugin.calls.filter((c) => c.startsWith('show'))).toEqual([]);
     expect(failures).toEqual(['Mobile Ads set-up failed: no service']);
+    expect(events).toEqual([expect.stringMatching(/^a failed .*Mobile Ads set-up failed: no service/)]);
   });
 
-  it('loads off-screen first, then moves the banner over its box; the next such page loads in place', async () => {
+  it('requests each banner once, straight where its box will be, and not before it is known', async () => {
     const { plugin, ads, events, banner } = setUp();
-    const first = banner('a', 80);
-    const view = await placed(ads, plugin, first, boxAt(56, 80));
-    expect(events).toEqual(['a loaded']);
-    // An 80 high box holds a 50 high banner, centred: 56 + 15.
-    expect(plugin.bannerCalls()).toEqual([
-      'show unit BANNER TOP_CENTER 10000',
-      'remove',
-      'show unit BANNER TOP_CENTER 71',
-    ]);
-    view.remove();
-    ads.releaseBanner(first);
+    const reader = banner('reader', 80);
+    ads.loadBanner(reader);
     await tick();
-    plugin.calls.length = 0;
-
-    await placed(ads, plugin, banner('b', 80), boxAt(56, 80));
-    expect(plugin.calls).toEqual(['show unit BANNER TOP_CENTER 71']);
+    expect(plugin.bannerCalls()).toEqual([]);
+    // An 80 high box holds a 50 high banner, centred: 56 + 15.
+    const view = await placed(ads, plugin, reader, boxAt(56, 80));
+    expect(events).toEqual(['reader loaded']);
+    expect(plugin.bannerCalls()).toEqual(['show unit BANNER TOP_CENTER 71']);
+    view.remove();
+    ads.releaseBanner(reader);
+    await tick();
+    expect(plugin.bannerCalls().at(-1)).toBe('remove');
   });
 
-  it('places the banner over a box that slides in only once the box has come to rest', async () => {
-    const { plugin, ads, banner, layout } = setUp();
-    const box = boxAt(96, 80);
-    layout.frame = () => {
-      if (box.rect.top > 56) box.rect = { top: box.rect.top - 20, bottom: box.rect.bottom - 20 };
-    };
-    await placed(ads, plugin, banner('a', 80), box);
-    expect(plugin.bannerCalls().at(-1)).toBe('show unit BANNER TOP_CENTER 71');
-  });
-
-  it('places a box near the bottom from the bottom edge', async () => {
+  it('requests again over the box only when the box shows elsewhere than expected', async () => {
     const { plugin, ads, banner } = setUp();
-    // The chapter list's box: 100 high, above a 10 high space at the bottom.
-    await placed(ads, plugin, banner('a', 100), boxAt(viewport - 110, 100));
-    expect(plugin.bannerCalls().at(-1)).toBe('show unit LARGE_BANNER BOTTOM_CENTER 10');
+    const list = banner('list');
+    ads.loadBanner(list);
+    ads.expectBox(list, () => boxAt(600, 100).getBoundingClientRect());
+    await tick();
+    plugin.emit('bannerAdLoaded');
+    ads.showAdView(list, boxAt(620, 100));
+    await tick();
+    expect(plugin.bannerCalls()).toEqual([
+      'show unit LARGE_BANNER BOTTOM_CENTER 40',
+      'hide',
+      'remove',
+      'show unit LARGE_BANNER BOTTOM_CENTER 20',
+    ]);
+  });
+
+  it('waits for transitions to end and the box to come to rest before the request', async () => {
+    const { plugin, ads, banner, page } = setUp();
+    let endTransition = () => {};
+    page.animations = [new Promise<void>((resolve) => (endTransition = resolve))];
+    const box = boxAt(136, 80);
+    const reader = banner('reader', 80);
+    ads.loadBanner(reader);
+    ads.expectBox(reader, () => box.getBoundingClientRect());
+    await tick();
+    expect(plugin.bannerCalls()).toEqual([]);
+    page.animations = [];
+    page.frame = () => {
+      if (box.rect.top > 56) box.move(box.rect.top - 20);
+    };
+    endTransition();
+    await tick();
+    expect(plugin.bannerCalls()).toEqual(['show unit BANNER TOP_CENTER 71']);
   });
 
   it('keeps one native banner: a newer page takes it, and the older one is shown anew on its return', async () => {
@@ -184,11 +250,9 @@ describe('Android ad client over the AdMob plugin', () => {
     plugin.calls.length = 0;
 
     const list = banner('list', 100);
-    ads.loadBanner(list);
-    await tick();
-    expect(plugin.calls).toEqual(['remove', 'show unit LARGE_BANNER TOP_CENTER 10000']);
-    plugin.emit('bannerAdLoaded');
-    expect(events.at(-1)).toBe('list loaded');
+    await placed(ads, plugin, list, boxAt(630, 100));
+    expect(plugin.calls).toEqual(['hide', 'remove', 'show unit LARGE_BANNER BOTTOM_CENTER 10']);
+    expect(events).toEqual(['home loaded', 'list loaded']);
     plugin.calls.length = 0;
 
     ads.releaseBanner(list);
@@ -210,24 +274,94 @@ describe('Android ad client over the AdMob plugin', () => {
     expect(plugin.calls).toEqual(['hide', 'resume']);
   });
 
-  it('hides the banner while its box is scrolled away, and shows it again where the box comes back', async () => {
-    const { plugin, ads, banner, layout } = setUp();
+  it.each<
+    [
+      string,
+      (page: ReturnType<typeof setUp>['page'], box: ReturnType<typeof boxAt>) => void,
+      (page: ReturnType<typeof setUp>['page'], box: ReturnType<typeof boxAt>) => void,
+      string[],
+    ]
+  >([
+    [
+      'its box scrolls away and back',
+      (page, box) => {
+        box.move(300);
+        page.scrolled();
+      },
+      (page, box) => {
+        box.move(500);
+        page.scrolled();
+      },
+      ['hide', 'resume'],
+    ],
+    [
+      'a dialog opens and closes',
+      (page) => page.overlays(true),
+      (page) => page.overlays(false),
+      ['hide', 'resume'],
+    ],
+    [
+      'the window is resized: placed anew',
+      (page, box) => {
+        page.viewport = { width: 600, height: 960 };
+        box.move(700);
+        page.resized();
+      },
+      () => {},
+      ['hide', 'remove', 'show home LARGE_BANNER BOTTOM_CENTER 160'],
+    ],
+  ])('hides the banner while %s', async (_name, away, back, calls) => {
+    const { plugin, ads, banner, page } = setUp();
     const box = boxAt(500, 100);
     await placed(ads, plugin, banner('home', 100, 'home'), box);
     plugin.calls.length = 0;
-    box.rect = { top: 300, bottom: 400 };
-    layout.changed();
+    away(page, box);
     await tick();
-    box.rect = { top: 500, bottom: 600 };
-    layout.changed();
+    back(page, box);
     await tick();
-    expect(plugin.calls).toEqual(['hide', 'resume']);
+    expect(plugin.calls).toEqual(calls);
+  });
+
+  it('requests nothing while a dialog is open, and loads when it closes', async () => {
+    const { plugin, ads, banner, page } = setUp();
+    const list = banner('list');
+    await tick();
+    page.overlays(true);
+    ads.loadBanner(list);
+    ads.expectBox(list, () => boxAt(630, 100).getBoundingClientRect());
+    await tick();
+    expect(plugin.bannerCalls()).toEqual([]);
+    page.overlays(false);
+    await tick();
+    expect(plugin.bannerCalls()).toEqual(['show unit LARGE_BANNER BOTTOM_CENTER 10']);
+  });
+
+  it('gives up a call that never settles: the banner fails, and the next request clears the plugin first', async () => {
+    const { plugin, ads, events, banner, advance } = setUp();
+    plugin.showOutcome = () => new Promise(() => {});
+    const home = banner('home');
+    ads.loadBanner(home);
+    ads.expectBox(home, () => boxAt(500, 100).getBoundingClientRect());
+    await tick();
+    expect(plugin.bannerCalls()).toEqual(['show unit LARGE_BANNER BOTTOM_CENTER 140']);
+    await advance(999);
+    expect(events).toEqual([]);
+    await advance(1);
+    expect(events).toEqual([
+      expect.stringMatching(/^home failed .*"Code":0,"Message":"The ad call timed out."/),
+    ]);
+
+    plugin.showOutcome = async () => {};
+    plugin.calls.length = 0;
+    await placed(ads, plugin, banner('list'), boxAt(630, 100));
+    expect(plugin.calls).toEqual(['remove', 'show unit LARGE_BANNER BOTTOM_CENTER 10']);
   });
 
   it('turns events into callbacks for the banner on top only, and drops them after release', async () => {
     const { plugin, ads, events, banner } = setUp();
     const a = banner('a');
     ads.loadBanner(a);
+    ads.expectBox(a, () => boxAt(0, 100).getBoundingClientRect());
     await tick();
     plugin.emit('bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
     expect(events).toEqual([
@@ -235,10 +369,11 @@ describe('Android ad client over the AdMob plugin', () => {
     ]);
     await tick();
     // No retry after a failure.
-    expect(plugin.bannerCalls()).toEqual(['show unit LARGE_BANNER TOP_CENTER 10000']);
+    expect(plugin.bannerCalls()).toEqual(['show unit LARGE_BANNER TOP_CENTER 0']);
 
     const b = banner('b');
     ads.loadBanner(b);
+    ads.expectBox(b, () => boxAt(0, 100).getBoundingClientRect());
     await tick();
     ads.releaseBanner(b);
     plugin.emit('bannerAdLoaded');
@@ -296,21 +431,58 @@ describe('Android ad client over the AdMob plugin', () => {
 });
 
 describe('native banner size and place', () => {
-  it.each([
-    [320, 100, 'LARGE_BANNER'],
-    [320, 320, 'MEDIUM_RECTANGLE'],
-    [320, 80, 'BANNER'],
-    [320, 30, 'BANNER'],
-  ])('%i x %i: %s', (width, maxHeight, adSize) => {
-    expect(nativeBannerSize({ width, maxHeight }).adSize).toBe(adSize);
+  it.each<[number, number, number, string | undefined]>([
+    [320, 100, 360, 'LARGE_BANNER'],
+    [320, 320, 360, 'MEDIUM_RECTANGLE'],
+    [320, 80, 360, 'BANNER'],
+    [320, 30, 360, undefined],
+    // A narrow split screen: only what fits its width.
+    [320, 320, 300, 'MEDIUM_RECTANGLE'],
+    [320, 100, 300, undefined],
+  ])('%i x %i in %i: %s', (width, maxHeight, room, adSize) => {
+    expect(nativeBannerSize({ width, maxHeight }, room)?.adSize).toBe(adSize);
   });
 
-  it.each([
-    ['top box', 56, 136, 50, 'TOP_CENTER', 71],
-    ['bottom box', 630, 730, 100, 'BOTTOM_CENTER', 10],
-    ['tall box, centred', 100, 420, 250, 'TOP_CENTER', 135],
-  ])('%s', (_name, top, bottom, adHeight, position, margin) => {
-    expect(placementOver({ top, bottom }, viewport, adHeight)).toEqual({ position, margin });
+  // Boxes as the pages put them on a 360 x 740 WebView drawn edge to edge (a 40 high status bar, a
+  // 48 high navigation bar): the WebView's own coordinates already hold the insets.
+  it.each<[string, [number, number, number], number, number, [string, string, number] | null]>([
+    ['reader, under the app bar below the status bar', [96, 176, 360], 80, 1, ['BANNER', 'TOP_CENTER', 111]],
+    [
+      'chapter list, above the navigation bar',
+      [582, 682, 360],
+      100,
+      1,
+      ['LARGE_BANNER', 'BOTTOM_CENTER', 58],
+    ],
+    ['materials, tall box, centred', [370, 690, 360], 320, 1, ['MEDIUM_RECTANGLE', 'BOTTOM_CENTER', 85]],
+    ['home, in the middle of the page', [300, 400, 360], 100, 1, ['LARGE_BANNER', 'TOP_CENTER', 300]],
+    ['no insets, at the bottom edge', [640, 740, 360], 100, 1, ['LARGE_BANNER', 'BOTTOM_CENTER', 0]],
+    [
+      'a fractional top: the nearest device pixel at 3x',
+      [96.4, 176.4, 360],
+      80,
+      3,
+      ['BANNER', 'TOP_CENTER', 111],
+    ],
+    // 50.3 dp is 132.04 px; the plugin truncates 50 to 131 px and 51 to 133 px.
+    [
+      'at 2.625x the truncated margin nearer the box',
+      [50.3, 150.3, 360],
+      100,
+      2.625,
+      ['LARGE_BANNER', 'TOP_CENTER', 51],
+    ],
+    ['a box above the top edge stays at the edge', [-20, 80, 360], 100, 1, ['LARGE_BANNER', 'TOP_CENTER', 0]],
+    ['a box narrower than any banner: no place', [96, 196, 300], 100, 1, null],
+  ])('%s', (_name, [top, bottom, width], maxHeight, dpr, expected) => {
+    expect(
+      bannerPlacement({
+        box: { top, bottom, left: 0, right: width },
+        viewport: { width, height: 740 },
+        devicePixelRatio: dpr,
+        size: { width: 320, maxHeight },
+      }),
+    ).toEqual(expected && { adSize: expected[0], position: expected[1], margin: expected[2] });
   });
 });
 

@@ -1,17 +1,23 @@
 // Android ad client over @capacitor-community/admob.
 //
-// The plugin has one native banner, laid over the WebView at a position and margin, and reports its
-// events without saying which banner they are for. So the pages' banners take turns on it: the
-// banner of the page on top (the newest one not released; every page above the splash has one) owns
-// the native banner; it is placed over the page's box once the page shows one, hidden when a newer
-// page covers it and resumed, or shown anew if the newer page took the native banner meanwhile, when
-// it is on top again. Events go to the owner; events of released banners are dropped.
+// The plugin has one native banner, a view laid over the WebView at a position (top or bottom) and
+// a margin, which loads and shows in one step wherever it is put; it reports events without saying
+// which banner they are for. So the pages' banners take turns on it: the banner of the page on top
+// (the newest one not released) owns the native banner; a covered page's banner is hidden, and
+// resumed, or requested anew if another banner took the native one meanwhile, when its page is on
+// top again. Events go to the owner; events of released banners are dropped.
 //
-// The plugin loads and shows in one step and only where it is told, but the page reserves its box
-// only after the load has answered. So a banner's first load is made off-screen and the banner is
-// then moved over its box (a second request); the place is remembered per ad unit and size, so later
-// visits of the same kind of page load it where its box will be. Once over its box the banner stays
-// there: while the box is scrolled elsewhere it is hidden, and it comes back with the box.
+// A page shows its box only after the load has answered, so before the load the slot tells the
+// client where the box would be (`expectBox`) and the banner is requested straight at that place,
+// once the page has come to rest. It is never requested hidden or off screen. When the box shows,
+// the banner is already over it; only if the page put the box elsewhere is it requested again there.
+// While the box is scrolled away, a dialog is open or a page transition runs, the banner is hidden;
+// after a resize it is placed anew. A plugin call that never settles is given up after a while, so
+// the queue goes on.
+//
+// The plugin is patched (patches/) to use the margin as given on Android 15+, with no window-insets
+// listener of its own (WebView coordinates already account for the system bars), and not to pause
+// a banner view that a failed load has just destroyed.
 //
 // The one-time set-up marks every request as child-directed and under the age of consent, with a
 // general-audience content rating: the app is for young children.
@@ -29,8 +35,20 @@ import {
   InterstitialAdPluginEvents,
   MaxAdContentRating,
 } from '@capacitor-community/admob';
-import type { AdRequest, AdSize, AdsClient, AdView, BannerAd, BannerAdListener, InterstitialAd } from './ads';
-import { adErrorCode, type BannerBookkeeping, checkViewAllowed, LoadAdError } from './ads.shared';
+import {
+  type AdRequest,
+  type AdSize,
+  type AdsClient,
+  type AdView,
+  adErrorCode,
+  type BannerAd,
+  type BannerAdListener,
+  type BoxRect,
+  type InterstitialAd,
+  LoadAdError,
+} from './ads';
+import { type BannerBookkeeping, checkViewAllowed } from './ads.viewRules';
+import { type Clock, systemClock } from './clock';
 
 /** The part of the AdMob plugin the client uses; tests pass a fake. */
 export interface AdMobPort {
@@ -59,55 +77,86 @@ const fixedSizes = [
   { adSize: BannerAdSize.BANNER, width: 320, height: 50 },
 ] as const;
 
-export function nativeBannerSize(size: AdSize): (typeof fixedSizes)[number] {
-  return (
-    fixedSizes.find((fixed) => fixed.width <= size.width && fixed.height <= size.maxHeight) ?? fixedSizes[4]
-  );
+export type NativeBannerSize = (typeof fixedSizes)[number];
+
+/** The largest fixed size within the page's size and `room` wide; none when none fits. */
+export function nativeBannerSize(size: AdSize, room = Number.POSITIVE_INFINITY): NativeBannerSize | null {
+  const wide = Math.min(size.width, room);
+  return fixedSizes.find((fixed) => fixed.width <= wide && fixed.height <= size.maxHeight) ?? null;
 }
 
-export interface Placement {
-  position: BannerAdPosition;
-  margin: number;
+export interface PlacementInput {
+  /** The page's box, in CSS pixels of the WebView. */
+  box: BoxRect;
+  /** The WebView's size in CSS pixels; the plugin's banner layer spans the same area. */
+  viewport: { width: number; height: number };
+  devicePixelRatio: number;
+  /** The page's requested size. */
+  size: AdSize;
 }
 
-/** Below the bottom of any screen: the native banner loads there before its box exists. */
-export const offScreen: Placement = { position: BannerAdPosition.TOP_CENTER, margin: 10_000 };
+export type BannerPlacement = Required<Pick<BannerAdOptions, 'adSize' | 'position' | 'margin'>>;
 
 /**
- * Where the native banner goes to lie over a box (CSS pixels of the WebView, which are dp): centred
- * in the box, measured from the nearer edge of the screen.
+ * The plugin options that put the native banner centred in the box. The plugin gives its banner's
+ * container the margin at both ends (so the margin counts from the nearer edge, or the container
+ * cannot hold the banner) and turns it into device pixels with `(int) (margin * density)`, so the
+ * whole number nearest to the box in device pixels is chosen. None when no banner fits the box's
+ * width (a narrow split screen): a banner wider than its box would lie over the page.
  */
-export function placementOver(
-  rect: { top: number; bottom: number },
-  viewportHeight: number,
-  adHeight: number,
-): Placement {
-  const inset = (rect.bottom - rect.top - adHeight) / 2;
-  const fromTop = rect.top + inset;
-  const fromBottom = viewportHeight - rect.bottom + inset;
+export function bannerPlacement({
+  box,
+  viewport,
+  devicePixelRatio,
+  size,
+}: PlacementInput): BannerPlacement | null {
+  // Half a pixel of slack for a box whose width is not a whole number.
+  const native = nativeBannerSize(size, box.right - box.left + 0.5);
+  if (!native) return null;
+  const inset = (box.bottom - box.top - native.height) / 2;
+  const fromTop = box.top + inset;
+  const fromBottom = viewport.height - box.bottom + inset;
   return fromTop <= fromBottom
-    ? { position: BannerAdPosition.TOP_CENTER, margin: Math.round(fromTop) }
-    : { position: BannerAdPosition.BOTTOM_CENTER, margin: Math.round(fromBottom) };
+    ? {
+        adSize: native.adSize,
+        position: BannerAdPosition.TOP_CENTER,
+        margin: marginFor(fromTop, devicePixelRatio),
+      }
+    : {
+        adSize: native.adSize,
+        position: BannerAdPosition.BOTTOM_CENTER,
+        margin: marginFor(fromBottom, devicePixelRatio),
+      };
 }
 
-const samePlacement = (a: Placement, b: Placement) => a.position === b.position && a.margin === b.margin;
+function marginFor(css: number, density: number): number {
+  const wanted = css * density;
+  const low = Math.max(0, Math.floor(css));
+  const error = (margin: number) => Math.abs(Math.trunc(margin * density) - wanted);
+  return error(low + 1) < error(low) ? low + 1 : low;
+}
+
+const samePlacement = (a: BannerPlacement, b: BannerPlacement) =>
+  a.adSize === b.adSize && a.position === b.position && a.margin === b.margin;
 
 interface AndroidBanner extends BannerAd, BannerBookkeeping {
   readonly order: number;
   readonly listener: BannerAdListener;
-  /** Wants the native banner: from its load until the native load fails. */
+  /** Wants the native banner: from its load until a load fails. */
   wantsNative: boolean;
-  loaded: boolean;
+  /** The box its view is shown in. */
   box: HTMLElement | null;
-  /** Its view was taken off the screen while the banner stayed. */
-  viewRemoved: boolean;
+  /** Where its box would be, while it has none. */
+  expected: (() => BoxRect) | null;
 }
 
 interface NativeBanner {
   banner: AndroidBanner;
-  placement: Placement;
-  /** The box it was placed over, if any. */
-  box: HTMLElement | null;
+  placement: BannerPlacement;
+  /** The layout (window size) it was placed in. */
+  layout: number;
+  /** Placed over the page's own box rather than where the box was expected. */
+  overBox: boolean;
   hidden: boolean;
 }
 
@@ -116,30 +165,155 @@ interface AndroidInterstitial extends InterstitialAd {
   released: boolean;
 }
 
-export interface AdMobAdsOptions {
-  viewportHeight?: () => number;
-  /** Calls `changed` whenever boxes may have moved; by default on every scroll and resize. */
-  watchLayout?: (changed: () => void) => void;
-  /** Resolves after the next drawn frame. */
-  nextFrame?: () => Promise<void>;
+/** What the client watches in the page; by default the window and document. */
+export interface AdMobEnvironment {
+  viewport(): { width: number; height: number };
+  devicePixelRatio(): number;
+  /** Calls `scrolled` on every scroll and `resized` on every resize; returns the unsubscription. */
+  watchLayout(scrolled: () => void, resized: () => void): () => void;
+  /**
+   * Calls `changed` with whether anything covers the pages (a dialog or other overlay is open, or a
+   * page transition runs), each time that may change.
+   */
+  watchCovers(changed: (covered: boolean) => void): () => void;
+  /** Resolves once running, finite animations (page transitions, dialogs opening) have ended. */
+  animationsDone(): Promise<void>;
 }
 
-function watchWindowLayout(changed: () => void): void {
-  window.addEventListener('scroll', changed, { capture: true, passive: true });
-  window.addEventListener('resize', changed, { passive: true });
+export interface AdMobAdsOptions {
+  clock?: Clock;
+  environment?: AdMobEnvironment;
+  /** How long a plugin call may take before it is given up. */
+  callTimeoutMs?: number;
+}
+
+export const defaultCallTimeoutMs = 5000;
+
+/** Ionic's overlays: each announces its presentation and its dismissal on its element. */
+const overlayKinds = ['Alert', 'Modal', 'Picker', 'ActionSheet', 'Popover', 'Loading', 'Toast'];
+
+/** A transition that fails ends without its "did change" event: it stops covering after this long. */
+export const navigationCoverLimitMs = 2000;
+
+export const createBrowserEnvironment = (clock: Clock = systemClock): AdMobEnvironment => ({
+  viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
+  devicePixelRatio: () => window.devicePixelRatio || 1,
+  watchLayout(scrolled, resized) {
+    const lifetime = new AbortController();
+    const { signal } = lifetime;
+    window.addEventListener('scroll', scrolled, { capture: true, passive: true, signal });
+    window.addEventListener('resize', resized, { passive: true, signal });
+    return () => lifetime.abort();
+  },
+  watchCovers(changed) {
+    const lifetime = new AbortController();
+    const options = { capture: true, signal: lifetime.signal };
+    const open = new Set<EventTarget>();
+    let navigating = false;
+    let navigationLimit: unknown;
+    const navigated = () => {
+      clock.clearTimeout(navigationLimit);
+      navigating = false;
+      report();
+    };
+    const report = () => {
+      for (const overlay of open) if (overlay instanceof Node && !overlay.isConnected) open.delete(overlay);
+      changed(navigating || open.size > 0);
+    };
+    // Captured on the document: not every one of these events bubbles.
+    for (const kind of overlayKinds) {
+      document.addEventListener(
+        `ion${kind}WillPresent`,
+        (event) => {
+          if (event.target) open.add(event.target);
+          report();
+        },
+        options,
+      );
+      document.addEventListener(
+        `ion${kind}DidDismiss`,
+        (event) => {
+          if (event.target) open.delete(event.target);
+          report();
+        },
+        options,
+      );
+    }
+    document.addEventListener(
+      'ionNavWillChange',
+      () => {
+        clock.clearTimeout(navigationLimit);
+        navigationLimit = clock.setTimeout(navigated, navigationCoverLimitMs);
+        navigating = true;
+        report();
+      },
+      options,
+    );
+    document.addEventListener('ionNavDidChange', navigated, options);
+    return () => {
+      clock.clearTimeout(navigationLimit);
+      lifetime.abort();
+    };
+  },
+  async animationsDone() {
+    // Older WebViews have no document-wide list of animations.
+    if (typeof document.getAnimations !== 'function') return;
+    const finite = document.getAnimations().filter((animation) => {
+      const end = animation.effect?.getComputedTiming().endTime;
+      return animation.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
+    });
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+  },
+});
+
+class CallTimeout extends Error {
+  override name = 'CallTimeout';
 }
 
 export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {}): AdsClient {
-  const viewportHeight = options.viewportHeight ?? (() => window.innerHeight);
-  const watchLayout = options.watchLayout ?? watchWindowLayout;
-  const nextFrame =
-    options.nextFrame ?? (() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  const clock = options.clock ?? systemClock;
+  const environment = options.environment ?? createBrowserEnvironment(clock);
+  const callTimeoutMs = options.callTimeoutMs ?? defaultCallTimeoutMs;
   const banners = new Map<BannerAd, AndroidBanner>();
   const interstitials = new Map<InterstitialAd, AndroidInterstitial>();
-  const remembered = new Map<string, Placement>();
   let nextOrder = 1;
   let native: NativeBanner | null = null;
+  // A view the plugin may still hold (after a reload of the page, or a call that was given up):
+  // showBanner never settles while one exists, so it is removed first.
+  let pluginMayHoldView = true;
+  let pagesCovered = false;
+  let layout = 0;
+  let lastViewport: { width: number; height: number } | undefined;
+  // Bumped by every change that may call for another plugin request; a pass that waited for the
+  // page to come to rest starts over if it moved.
+  let version = 0;
   let lastInterstitialFailure: { code: number; message: string } | undefined;
+
+  /** A plugin call that gives up after a while: some never settle. */
+  const call = <T>(run: () => Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const timer = clock.setTimeout(() => reject(new CallTimeout('The ad call timed out.')), callTimeoutMs);
+      run().then(
+        (value) => {
+          clock.clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clock.clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+
+  const quietly = async (run: () => Promise<unknown>): Promise<boolean> => {
+    try {
+      await call(run);
+      return true;
+    } catch {
+      // The plugin refuses calls for a banner it has already dropped; nothing is left to undo.
+      return false;
+    }
+  };
 
   let setUp: Promise<LoadAdError | null> | undefined;
   const ready = (): Promise<LoadAdError | null> => {
@@ -150,7 +324,7 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
         await plugin.addListener(InterstitialAdPluginEvents.FailedToLoad, (info) => {
           lastInterstitialFailure = readError(info);
         });
-        await plugin.initialize(childSafeSetup);
+        await call(() => plugin.initialize(childSafeSetup));
         return null;
       } catch (error) {
         // Without the child-safe set-up no request may go out.
@@ -160,10 +334,28 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
     return setUp;
   };
 
+  let watching = false;
+  const watch = () => {
+    if (watching) return;
+    watching = true;
+    lastViewport = environment.viewport();
+    environment.watchLayout(schedule, () => {
+      const now = environment.viewport();
+      if (lastViewport && now.width === lastViewport.width && now.height === lastViewport.height) return;
+      lastViewport = now;
+      layout++;
+      changed();
+    });
+    environment.watchCovers((covered) => {
+      if (covered === pagesCovered) return;
+      pagesCovered = covered;
+      changed();
+    });
+  };
+
   function onNativeLoaded() {
     const banner = native?.banner;
     if (!banner || banner.released) return;
-    banner.loaded = true;
     banner.listener.onAdLoaded(banner);
     schedule();
   }
@@ -172,15 +364,16 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
     const banner = native?.banner;
     // The plugin destroys its banner on a failure.
     native = null;
+    pluginMayHoldView = false;
     if (!banner || banner.released) return;
-    fail(banner, new LoadAdError(readError(info).code, readError(info).message));
+    const { code, message } = readError(info);
+    fail(banner, new LoadAdError(code, message));
   }
 
   function fail(banner: AndroidBanner, error: LoadAdError) {
     banner.wantsNative = false;
-    banner.loaded = false;
     banner.listener.onAdFailedToLoad(banner, error);
-    schedule();
+    changed();
   }
 
   const topBanner = (): AndroidBanner | undefined => {
@@ -189,23 +382,37 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
     return top;
   };
 
-  const keyOf = (banner: AndroidBanner) => `${banner.adUnitId}|${banner.size.width}x${banner.size.maxHeight}`;
-
-  const placementOf = (banner: AndroidBanner): Placement => {
-    if (!banner.box) return remembered.get(keyOf(banner)) ?? offScreen;
-    return placementOver(
-      banner.box.getBoundingClientRect(),
-      viewportHeight(),
-      nativeBannerSize(banner.size).height,
-    );
+  /** Where the banner's box is now, or would be. */
+  const boxRect = (banner: AndroidBanner): BoxRect | null => {
+    if (banner.box) return banner.box.isConnected ? banner.box.getBoundingClientRect() : null;
+    return banner.expected?.() ?? null;
   };
 
-  let following = false;
-  const followBoxes = () => {
-    if (following) return;
-    following = true;
-    watchLayout(schedule);
+  const placementOf = (banner: AndroidBanner): BannerPlacement | null => {
+    const box = boxRect(banner);
+    if (!box) return null;
+    return bannerPlacement({
+      box,
+      viewport: environment.viewport(),
+      devicePixelRatio: environment.devicePixelRatio(),
+      size: banner.size,
+    });
   };
+
+  /** Waits for the page to come to rest: no transition running, and the box still for a frame. */
+  async function atRest(banner: AndroidBanner): Promise<void> {
+    const where = () => JSON.stringify(boxRect(banner));
+    let last = where();
+    let still = 0;
+    for (let frame = 0; frame < 60 && still < 2; frame++) {
+      // A transition may start a frame or two after the page is put in.
+      await environment.animationsDone();
+      await new Promise<void>((resolve) => clock.requestFrame(() => resolve()));
+      const now = where();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  }
 
   // Plugin calls run one at a time, in order; each pass brings the native banner to what the pages need.
   let chain: Promise<void> = Promise.resolve();
@@ -215,95 +422,78 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
     pending = true;
     chain = chain.then(async () => {
       pending = false;
-      await reconcile();
+      try {
+        await reconcile();
+      } catch {
+        // A pass that met the unexpected leaves the next one to set things right.
+      }
     });
   }
+  function changed() {
+    version++;
+    schedule();
+  }
 
-  const quietly = async (call: () => Promise<unknown>) => {
-    try {
-      await call();
-    } catch {
-      // The plugin refuses calls for a banner it has already dropped; nothing is left to undo.
-    }
-  };
-
-  async function settled(box: HTMLElement): Promise<void> {
-    const edges = () => {
-      const { top, bottom } = box.getBoundingClientRect();
-      return `${top} ${bottom}`;
-    };
-    let last = edges();
-    for (let frame = 0; frame < 30; frame++) {
-      await nextFrame();
-      const now = edges();
-      if (now === last) return;
-      last = now;
-    }
+  async function hide(have: NativeBanner): Promise<void> {
+    if (have.hidden) return;
+    have.hidden = true;
+    await quietly(() => plugin.hideBanner());
   }
 
   async function reconcile(): Promise<void> {
-    const top = topBanner();
-    const want = top?.wantsNative ? top : undefined;
     const have = native;
-    if (!want) {
-      if (!have) return;
-      if (have.banner.released) {
-        native = null;
-        await quietly(() => plugin.removeBanner());
-      } else if (!have.hidden) {
-        have.hidden = true;
-        await quietly(() => plugin.hideBanner());
-      }
-      return;
+    if (have?.banner.released) {
+      native = null;
+      if (await quietly(() => plugin.removeBanner())) pluginMayHoldView = false;
     }
-    const box = want.box;
-    if (box && !(have && have.banner === want && have.box === box)) {
-      // A pushed page slides in: measure its box only once it has come to rest.
-      await settled(box);
-      if (native !== have || topBanner() !== want || want.box !== box || !want.wantsNative) {
-        schedule();
+    const top = topBanner();
+    const current = native;
+    const want = top?.wantsNative && !pagesCovered ? top : undefined;
+    // Whatever may not show goes at once; showing waits for the page to come to rest.
+    if (current && (current.banner !== want || current.layout !== layout)) await hide(current);
+    if (!want) return;
+    const placement = placementOf(want);
+    if (!placement) return;
+
+    if (current && current.banner === want && current.layout === layout) {
+      if (samePlacement(current.placement, placement)) {
+        if (want.box) current.overBox = true;
+        if (current.hidden) {
+          const start = version;
+          await atRest(want);
+          if (start !== version || native !== current) return schedule();
+          const still = placementOf(want);
+          if (!still || !samePlacement(still, current.placement)) return schedule();
+          current.hidden = false;
+          await quietly(() => plugin.resumeBanner());
+        }
         return;
       }
+      // Placed where the box was expected, and the box showed elsewhere: place it again. Otherwise
+      // the box has scrolled away from the banner, which waits hidden for it to come back.
+      await hide(current);
+      if (current.overBox || !want.box) return;
     }
-    const placement = placementOf(want);
-    const same = have !== null && samePlacement(have.placement, placement);
-    // Once over its box, the banner is not moved again (a move is a new request): while the box is
-    // elsewhere (the page scrolled) it is hidden, and it comes back when the box does.
-    if (have && have.banner === want && (same || (have.box !== null && have.box === box))) {
-      // Loaded where the box turned out to be: it is over the box already.
-      if (same) have.box = box;
-      const visible = same && !(want.loaded && want.viewRemoved);
-      if (have.hidden && visible) {
-        have.hidden = false;
-        await quietly(() => plugin.resumeBanner());
-      } else if (!have.hidden && !visible) {
-        have.hidden = true;
-        await quietly(() => plugin.hideBanner());
-      }
-      return;
-    }
-    if (have) {
+
+    const start = version;
+    await atRest(want);
+    if (start !== version || topBanner() !== want || !want.wantsNative || pagesCovered) return schedule();
+    const final = placementOf(want);
+    if (!final) return;
+    if (native || pluginMayHoldView) {
       native = null;
-      await quietly(() => plugin.removeBanner());
+      if (await quietly(() => plugin.removeBanner())) pluginMayHoldView = false;
     }
     const setUpError = await ready();
     if (setUpError) {
       fail(want, setUpError);
       return;
     }
-    if (want.released || topBanner() !== want) {
-      schedule();
-      return;
-    }
-    if (want.box) remembered.set(keyOf(want), placement);
-    native = { banner: want, placement, box: want.box, hidden: false };
+    if (start !== version || topBanner() !== want || !want.wantsNative || pagesCovered) return schedule();
+    native = { banner: want, placement: final, layout, overBox: want.box !== null, hidden: false };
+    pluginMayHoldView = true;
     try {
-      await plugin.showBanner({
-        adId: want.adUnitId,
-        adSize: nativeBannerSize(want.size).adSize,
-        position: placement.position,
-        margin: placement.margin,
-      });
+      await call(() => plugin.showBanner({ adId: want.adUnitId, ...final }));
     } catch (error) {
       if (native?.banner === want) {
         native = null;
@@ -327,13 +517,13 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
         released: false,
         inView: false,
         wantsNative: false,
-        loaded: false,
         box: null,
-        viewRemoved: false,
+        expected: null,
       };
       banners.set(banner, banner);
+      watch();
       // A newer page covers the older ones at once.
-      schedule();
+      changed();
       return banner;
     },
 
@@ -342,7 +532,19 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
       if (!banner) return;
       banner.loadStarted = true;
       banner.wantsNative = true;
-      schedule();
+      changed();
+    },
+
+    expectBox(ad, measure) {
+      const banner = banners.get(ad);
+      if (!banner) return () => {};
+      banner.expected = measure;
+      changed();
+      return () => {
+        if (banner.expected !== measure) return;
+        banner.expected = null;
+        changed();
+      };
     },
 
     showAdView(ad, box): AdView {
@@ -351,9 +553,7 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
       const owned = banner as AndroidBanner;
       owned.inView = true;
       owned.box = box;
-      owned.viewRemoved = false;
-      followBoxes();
-      schedule();
+      changed();
       let removed = false;
       return {
         ad,
@@ -362,8 +562,7 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
           removed = true;
           owned.inView = false;
           owned.box = null;
-          owned.viewRemoved = true;
-          schedule();
+          changed();
         },
       };
     },
@@ -373,8 +572,9 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
       if (!banner) return;
       banner.released = true;
       banner.box = null;
+      banner.expected = null;
       banners.delete(ad);
-      schedule();
+      changed();
     },
 
     loadInterstitial(adUnitId, _request, onLoaded, onFailed) {
@@ -391,6 +591,7 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
           return;
         }
         try {
+          // An interstitial load takes as long as the service does: no time limit here.
           await plugin.prepareInterstitial({ adId: adUnitId });
         } catch (error) {
           if (ad.released) return;
@@ -437,7 +638,8 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
-const adMobPort: AdMobPort = {
+/** The real plugin; its web part only logs and never answers, so it is for Android only. */
+export const capacitorAdMob: AdMobPort = {
   initialize: (options) => AdMob.initialize(options),
   showBanner: (options) => AdMob.showBanner(options),
   hideBanner: () => AdMob.hideBanner(),
@@ -451,5 +653,3 @@ const adMobPort: AdMobPort = {
       listener,
     ),
 };
-
-export const capacitorAds: AdsClient = createAdMobAds(adMobPort);

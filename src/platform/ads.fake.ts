@@ -1,7 +1,15 @@
 // A scripted ad client for unit tests: records every call and answers only when the test says so.
 
-import type { AdsClient, BannerAd, BannerAdListener, InterstitialAd } from './ads';
-import { adErrorCode, type BannerBookkeeping, checkViewAllowed, LoadAdError } from './ads.shared';
+import {
+  type AdsClient,
+  adErrorCode,
+  type BannerAd,
+  type BannerAdListener,
+  type BoxRect,
+  type InterstitialAd,
+  LoadAdError,
+} from './ads';
+import { type BannerBookkeeping, checkViewAllowed } from './ads.viewRules';
 
 export interface FakeBanner extends BannerAd, BannerBookkeeping {
   readonly id: number;
@@ -57,6 +65,17 @@ export class FakeAdsClient implements AdsClient {
     const banner = this.own(ad);
     banner.loadStarted = true;
     this.calls.push(`loadBanner ${banner.id}`);
+  }
+
+  /** The latest expected box of each banner, by banner id. */
+  readonly expected = new Map<number, () => BoxRect>();
+
+  expectBox(ad: BannerAd, measure: () => BoxRect) {
+    const banner = this.own(ad);
+    this.expected.set(banner.id, measure);
+    return () => {
+      if (this.expected.get(banner.id) === measure) this.expected.delete(banner.id);
+    };
   }
 
   showAdView(ad: BannerAd) {

@@ -1,12 +1,6 @@
-// The Google Mobile Ads client behind one interface. On Android it runs over the AdMob plugin
-// (ads.android.ts); in a browser over a small test-ad layer of our own (ads.web.ts).
+// The Google Mobile Ads client as the app sees it: definitions only. The implementations (over the
+// AdMob plugin on Android, a test-ad layer in a browser) are chosen in services.ts.
 // Every outcome arrives as a later event on the event loop; events of released ads are dropped.
-
-import type { LoadAdError } from './ads.shared';
-
-export { capacitorAds, createAdMobAds } from './ads.android';
-export { AdViewError, LoadAdError } from './ads.shared';
-export { createWebAds } from './ads.web';
 
 /** An inline adaptive banner size: the width is fixed, the service picks a height up to the maximum. */
 export interface AdSize {
@@ -42,12 +36,26 @@ export interface InterstitialAd {
   readonly adUnitId: string;
 }
 
+/** A rectangle in CSS pixels of the viewport. */
+export interface BoxRect {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
 export interface AdsClient {
   inlineAdaptiveBannerSize(width: number, maxHeight: number): AdSize;
   /** Makes an unloaded banner; sends nothing. */
   createBanner(adUnitId: string, size: AdSize, request: AdRequest, listener: BannerAdListener): BannerAd;
   /** Starts loading and returns at once; the listener hears the outcome later. */
   loadBanner(ad: BannerAd): void;
+  /**
+   * Tells the client where the banner's box would be if it were shown now, before the page shows
+   * one: a client that draws its banner apart from the page (Android's) loads it there. Returns the
+   * withdrawal. Clients that draw into the box ignore it.
+   */
+  expectBox(ad: BannerAd, measure: () => BoxRect): () => void;
   /**
    * Shows the banner in `box`. Throws `AdViewError` for a banner whose load never started, a released
    * banner, or one that is already in a view.
@@ -68,4 +76,61 @@ export interface AdsClient {
   /** Asks for the interstitial over the whole screen; returns at once and reports nothing. */
   showInterstitial(ad: InterstitialAd): void;
   releaseInterstitial(ad: InterstitialAd): void;
+}
+
+/** The Google Mobile Ads SDK's error domain for its own load errors. */
+export const mobileAdsErrorDomain = 'com.google.android.gms.ads';
+
+/** The SDK's codes for the failures our clients report. */
+export const adErrorCode = { internal: 0, invalidRequest: 1, network: 2, noFill: 3 } as const;
+
+/** What the service says about the response that failed; absent where the platform does not tell. */
+export interface ResponseInfo {
+  readonly responseId: string | null;
+  readonly mediationAdapterClassName: string | null;
+}
+
+/**
+ * A failed load. Its text form follows the SDK's own `LoadAdError.toString()`, on one line:
+ * `{"Code":3,"Message":"No fill.","Domain":"com.google.android.gms.ads","Cause":"null","Response Info":"null"}`
+ * ("Response Info" is an object with "Response ID" and "Mediation Adapter Class Name" when known).
+ */
+export class LoadAdError {
+  readonly code: number;
+  readonly message: string;
+  readonly domain: string;
+  readonly responseInfo: ResponseInfo | null;
+
+  constructor(
+    code: number,
+    message: string,
+    domain = mobileAdsErrorDomain,
+    responseInfo: ResponseInfo | null = null,
+  ) {
+    this.code = code;
+    this.message = message;
+    this.domain = domain;
+    this.responseInfo = responseInfo;
+  }
+
+  toString(): string {
+    const info = this.responseInfo;
+    return JSON.stringify({
+      Code: this.code,
+      Message: this.message,
+      Domain: this.domain,
+      Cause: 'null',
+      'Response Info': info
+        ? {
+            'Response ID': info.responseId ?? 'null',
+            'Mediation Adapter Class Name': info.mediationAdapterClassName ?? '',
+          }
+        : 'null',
+    });
+  }
+}
+
+/** A misuse of the client by the app: a view of a banner whose load never started, or a second view. */
+export class AdViewError extends Error {
+  override name = 'AdViewError';
 }

@@ -19,8 +19,18 @@
 // A banner's view is a box labelled "Test ad" that fills the page's box; a shown interstitial is a
 // full-screen "Test ad" overlay, closed by its button or the back action.
 
-import type { AdRequest, AdSize, AdsClient, AdView, BannerAd, BannerAdListener, InterstitialAd } from './ads';
-import { adErrorCode, type BannerBookkeeping, checkViewAllowed, LoadAdError } from './ads.shared';
+import {
+  type AdRequest,
+  type AdSize,
+  type AdsClient,
+  type AdView,
+  adErrorCode,
+  type BannerAd,
+  type BannerAdListener,
+  type InterstitialAd,
+  LoadAdError,
+} from './ads';
+import { type BannerBookkeeping, checkViewAllowed } from './ads.viewRules';
 import { announce, webControl } from './webControls';
 
 export type WebAdOutcome = 'fill' | 'fail' | 'never';
@@ -45,7 +55,7 @@ function parseOutcome(value: string | undefined): WebAdOutcome | undefined {
   return value === 'fill' || value === 'fail' || value === 'never' ? value : undefined;
 }
 
-function webAdDelay(adUnitId: string, control: (key: string) => string | undefined): number {
+export function webAdDelay(adUnitId: string, control: (key: string) => string | undefined): number {
   for (const value of [control(`ad-delay-${adUnitId}`), control('ad-delay')]) {
     const ms = value === undefined ? Number.NaN : Number(value);
     if (Number.isFinite(ms) && ms >= 0) return ms;
@@ -53,7 +63,7 @@ function webAdDelay(adUnitId: string, control: (key: string) => string | undefin
   return defaultDelayMs;
 }
 
-function failure(adUnitId: string): LoadAdError {
+export function webAdFailure(adUnitId: string): LoadAdError {
   return adUnitId === ''
     ? new LoadAdError(adErrorCode.invalidRequest, 'Invalid request: the ad unit id is empty.')
     : new LoadAdError(adErrorCode.noFill, 'No fill.');
@@ -121,12 +131,15 @@ export function createWebAds(options: WebAdsOptions = {}): AdsClient {
           banner.listener.onAdLoaded(banner);
         } else {
           announce('ad-banner-failed', { adUnitId: banner.adUnitId });
-          banner.listener.onAdFailedToLoad(banner, failure(banner.adUnitId));
+          banner.listener.onAdFailedToLoad(banner, webAdFailure(banner.adUnitId));
         }
       });
       banner.timer = timer;
       announce('ad-banner-load', { adUnitId: banner.adUnitId, outcome });
     },
+
+    // The test ad is drawn into the box itself.
+    expectBox: () => () => {},
 
     showAdView(ad, box): AdView {
       const banner = banners.get(ad);
@@ -167,7 +180,7 @@ export function createWebAds(options: WebAdsOptions = {}): AdsClient {
           // The client frees a failed interstitial itself.
           ad.released = true;
           announce('ad-interstitial-failed', { adUnitId });
-          onFailed(failure(adUnitId));
+          onFailed(webAdFailure(adUnitId));
         }
       });
       announce('ad-interstitial-load', { adUnitId, outcome });
@@ -211,14 +224,15 @@ function testAdBox(size: AdSize): HTMLElement {
   return view;
 }
 
-function showOverlay(parent: HTMLElement, adUnitId: string): void {
+/** The full-screen test interstitial; `zIndex` lets a layer above the page stay under it. */
+export function showOverlay(parent: HTMLElement, adUnitId: string, zIndex = 100000): void {
   const overlay = document.createElement('div');
   overlay.className = 'web-test-ad-interstitial';
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
   overlay.setAttribute('aria-label', 'Test ad');
   overlay.style.cssText =
-    'position: fixed; inset: 0; z-index: 100000; display: flex; flex-direction: column;' +
+    `position: fixed; inset: 0; z-index: ${zIndex}; display: flex; flex-direction: column;` +
     'align-items: center; justify-content: center; gap: 12px; background: #202124; color: #fff;';
   const label = document.createElement('span');
   label.textContent = 'Test ad';

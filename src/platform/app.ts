@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { routeLinkHost, routeLinkScheme } from '../config';
 import { announce } from './webControls';
 
 /** The app process as the platform sees it. */
@@ -10,8 +11,28 @@ export interface AppLifecycle {
   deliverSystemBack(): void;
   /** Leaves the app. */
   exit(): void;
-  /** Calls the listener whenever the platform asks the app to open a named route such as "/main". */
+  /**
+   * Calls the listener whenever the platform asks the app to open a named route such as "/main"
+   * (on Android, a `vanomi://app/main` link; see the manifest's intent filter).
+   */
   onRouteRequest(listener: (route: string) => void): () => void;
+}
+
+/**
+ * The named route a link of the app's own asks for: `vanomi://app/main` gives "/main". Another
+ * scheme or host, or an unreadable URL, asks for none. The Android manifest's intent filter declares
+ * the same scheme, host and path, so that the platform hands such links to the app.
+ */
+export function routeFromLink(link: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== `${routeLinkScheme}:` || url.host.toLowerCase() !== routeLinkHost) return undefined;
+  const route = url.pathname.replace(/\/+$/, '');
+  return route === '' ? undefined : route;
 }
 
 export const capacitorApp: AppLifecycle = {
@@ -25,11 +46,8 @@ export const capacitorApp: AppLifecycle = {
   },
   onRouteRequest(listener) {
     const handle = App.addListener('appUrlOpen', ({ url }) => {
-      try {
-        listener(new URL(url).pathname);
-      } catch {
-        // Not a URL we can read: not a route of ours.
-      }
+      const route = routeFromLink(url);
+      if (route !== undefined) listener(route);
     });
     return () => {
       void handle.then((h) => h.remove());

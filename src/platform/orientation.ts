@@ -1,8 +1,12 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { webControl } from './webControls';
 
 /** Locks the screen to one orientation. */
 export interface OrientationService {
-  /** Resolves once the platform has answered; a refusal (desktop browsers) is not an error of the app. */
+  /**
+   * Settles once the platform has answered. Android may reject; start-up carries on regardless, since
+   * the manifest's `screenOrientation` keeps the activity portrait on phones.
+   */
   lockPortraitUp(): Promise<void>;
 }
 
@@ -12,9 +16,13 @@ export const capacitorOrientation: OrientationService = {
   },
 };
 
-/** Browsers refuse the lock outside full screen; start-up goes on either way. */
+/**
+ * Browsers refuse the lock outside full screen, which is silenced here. `web-orientation=reject`
+ * passes a refusal on instead, as an Android device may.
+ */
 export const webOrientation: OrientationService = {
   async lockPortraitUp() {
+    if (webControl('orientation') === 'reject') throw new Error('Orientation lock rejected');
     try {
       await ScreenOrientation.lock({ orientation: 'portrait-primary' });
     } catch {

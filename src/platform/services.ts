@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { type AdsClient, capacitorAds, createWebAds } from './ads';
+import type { AdsClient } from './ads';
+import { createFakeAdMob } from './ads.admobFake';
+import { capacitorAdMob, createAdMobAds } from './ads.android';
+import { createWebAds } from './ads.web';
 import { type AppLifecycle, capacitorApp, createWebApp } from './app';
 import { type Clock, systemClock } from './clock';
 import {
@@ -15,6 +18,7 @@ import { consoleLog, type LogService } from './log';
 import { capacitorOrientation, type OrientationService, webOrientation } from './orientation';
 import { capacitorPackageInfo, type PackageInfo, webPackageInfo } from './packageInfo';
 import { capacitorShare, type ShareSheet, webShare } from './share';
+import { webControl } from './webControls';
 
 /** Every platform service the app uses. Pages get them from context, tests pass fakes. */
 export interface Services {
@@ -49,6 +53,16 @@ export function createServices({ onWebExit }: ServiceOptions): Services {
     http: native ? capacitorHttp : webHttp,
     assets: bundledAssets,
     documents: native ? capacitorDocuments : webDocuments,
-    ads: native ? capacitorAds : createWebAds(),
+    ads: createAds(native),
   };
+}
+
+/**
+ * The AdMob plugin on a phone. In a browser the test-ad layer, or, with the web control
+ * `native-ads=fake`, the Android client over a browser form of the plugin.
+ */
+function createAds(native: boolean): AdsClient {
+  if (native) return createAdMobAds(capacitorAdMob);
+  if (webControl('native-ads') === 'fake') return createAdMobAds(createFakeAdMob());
+  return createWebAds();
 }

@@ -12,9 +12,19 @@ export interface ShareSheet {
   share(request: ShareRequest): Promise<void>;
 }
 
+/** The Android plugin's rejection when the user closes the sheet without choosing an app. */
+export const shareCancelledMessage = 'Share canceled';
+
+/** Android: a sheet the user dismisses resolves like a completed share; other failures still reject. */
 export const capacitorShare: ShareSheet = {
   async share({ text, subject }) {
-    await Share.share({ title: subject, text });
+    try {
+      await Share.share({ title: subject, text });
+    } catch (error) {
+      // The bridge hands over an Error-like object whose message is the plugin's text.
+      if ((error as { message?: unknown } | null)?.message === shareCancelledMessage) return;
+      throw error;
+    }
   },
 };
 

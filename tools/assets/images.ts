@@ -14,12 +14,20 @@ const documentFor = (body: string) =>
   `<!doctype html><html><head><meta charset="utf-8"><style>${fontFaceCss()}
   html,body{margin:0;padding:0;background:transparent}svg{display:block;font-family:${HINDI_FAMILY}}</style></head><body>${body}</body></html>`;
 
-async function shoot(page: Page, w: number, h: number, body: string, type: 'png' | 'jpeg'): Promise<Buffer> {
+async function shoot(
+  page: Page,
+  w: number,
+  h: number,
+  body: string,
+  type: 'png' | 'jpeg',
+  transparent = false,
+): Promise<Buffer> {
   await page.setViewportSize({ width: w, height: h });
   await openHtml(page, documentFor(body));
   return page.screenshot({
     type,
     clip: { x: 0, y: 0, width: w, height: h },
+    omitBackground: transparent,
     ...(type === 'jpeg' ? { quality: 84 } : {}),
   });
 }
@@ -30,18 +38,21 @@ function cardBackground(size: number, inner: string, outer: string): string {
     <rect width="${size}" height="${size}" fill="url(#bg)"/>`;
 }
 
+// The icon in two layers on a 192 grid, as Android's adaptive icon wants them: the background
+// square and the motif that stands on it.
+const iconBackground = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffb22e"/><stop offset="1" stop-color="#e8534a"/></linearGradient></defs>
+    <rect width="192" height="192" fill="url(#g)"/>
+    <circle cx="96" cy="96" r="70" fill="#ffffff" opacity="0.16"/>`;
+const iconMotif = `<text x="96" y="96" text-anchor="middle" font-size="78" font-weight="700" fill="#ffffff">व</text>
+    ${place('book', 38, 82, 116)}`;
+
 function icon(): string {
-  const s = 192;
-  return svg(
-    s,
-    s,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffb22e"/><stop offset="1" stop-color="#e8534a"/></linearGradient></defs>
-    <rect width="${s}" height="${s}" fill="url(#g)"/>
-    <circle cx="96" cy="96" r="70" fill="#ffffff" opacity="0.16"/>
-    <text x="96" y="96" text-anchor="middle" font-size="78" font-weight="700" fill="#ffffff">व</text>
-    ${place('book', 38, 82, 116)}`,
-  );
+  return svg(192, 192, `${iconBackground}${iconMotif}`);
 }
+
+/** An image of `size` pixels drawn on a `grid`-unit square. */
+const scaled = (size: number, grid: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${grid} ${grid}">${body}</svg>`;
 
 function study(): string {
   const s = 320;
@@ -226,6 +237,55 @@ export async function makeImages(browser: Browser, dir: string): Promise<string[
       frames.push({ image: decodePng(png), delayMs: 100 });
     }
     save('splash.gif', encodeGif(frames));
+  } finally {
+    await page.close();
+  }
+  return written;
+}
+
+/**
+ * Draws the sources from which the Android launcher icons and splash are made (`assets/`, read by
+ * `@capacitor/assets`): the whole icon, its two adaptive layers, and the splash's first frame on white.
+ */
+export async function makeLauncherSources(browser: Browser, dir: string): Promise<string[]> {
+  mkdirSync(dir, { recursive: true });
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  const written: string[] = [];
+  const save = (name: string, bytes: Uint8Array) => {
+    writeFileSync(join(dir, name), bytes);
+    written.push(name);
+  };
+  const size = 1024;
+  try {
+    // Launchers may round the icon to a circle that touches its edges; a smaller motif keeps the
+    // book's corners inside it.
+    const shrunk = `<g transform="translate(96 96) scale(0.86) translate(-96 -96)">${iconMotif}</g>`;
+    save(
+      'icon-only.png',
+      await shoot(page, size, size, scaled(size, 192, `${iconBackground}${shrunk}`), 'png'),
+    );
+    save('icon-background.png', await shoot(page, size, size, scaled(size, 192, iconBackground), 'png'));
+    save('icon-foreground.png', await shoot(page, size, size, scaled(size, 192, shrunk), 'png', true));
+    // Android before 12 stretches this over the window while the app starts; the frame in the middle
+    // shows at about the size the app's own splash page shows the GIF, so one follows the other.
+    const splash = 2732;
+    const frame = 1365;
+    const offset = ((splash - frame) / 2) * (320 / frame);
+    const grid = splash * (320 / frame);
+    save(
+      'splash.png',
+      await shoot(
+        page,
+        splash,
+        splash,
+        scaled(
+          splash,
+          grid,
+          `<rect width="${grid}" height="${grid}" fill="#ffffff"/><g transform="translate(${offset} ${offset})">${splashFrame(0, 12)}</g>`,
+        ),
+        'png',
+      ),
+    );
   } finally {
     await page.close();
   }

@@ -1,0 +1,260 @@
+// The Android ad client end to end over the browser form of the AdMob plugin: its one native banner
+// is a layer above the page, placed by position and margin as the plugin places it.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { bannerAdUnitId, interstitialAdUnitId } from '../src/config';
+import { launchBrowser } from './support/app';
+import { type EdgeToEdgeSession, openEdgeToEdge } from './support/edgeToEdge';
+
+let browser: Browser;
+let app: EdgeToEdgeSession | undefined;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  expect(app?.pageErrors ?? []).toEqual([]);
+  await app?.close();
+  app = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const baseQuery = {
+  'web-native-ads': 'fake',
+  // The home unit is empty: the service would fail it; here it fills, to see the home banner placed.
+  'web-ad-': 'fill',
+  [`web-ad-${interstitialAdUnitId}`]: 'never',
+  'web-ad-delay': '150',
+};
+
+interface Rect {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/** Keeps the fake plugin's announcements in `window.nativeEvents` as "name adId". */
+function recordNativeEvents(page: Page) {
+  return page.addInitScript(() => {
+    const events: string[] = [];
+    (window as unknown as { nativeEvents: string[] }).nativeEvents = events;
+    (window as unknown as { placements: string[] }).placements = [];
+    for (const name of ['request', 'loaded', 'failed', 'hidden', 'resumed', 'removed', 'stalled']) {
+      window.addEventListener(`vanomi:native-banner-${name}`, (event) => {
+        const { adId, position, margin } = (
+          event as CustomEvent<{ adId: string; position: string; margin: number }>
+        ).detail;
+        events.push(`${name} ${adId}`);
+        if (name === 'request')
+          (window as unknown as { placements: string[] }).placements.push(`${position} ${margin}`);
+      });
+    }
+  });
+}
+
+const nativeEvents = (page: Page) =>
+  page.evaluate(() => (window as unknown as { nativeEvents: string[] }).nativeEvents);
+
+async function open(query: Record<string, string> = {}, beforeStart?: (page: Page) => Promise<unknown>) {
+  app = await openEdgeToEdge(browser, { ...baseQuery, ...query }, async (page) => {
+    await recordNativeEvents(page);
+    await beforeStart?.(page);
+  });
+  return app;
+}
+
+/** The native banner as drawn, when it shows one. */
+function shownBanner(page: Page): Promise<(Rect & { adId: string }) | null> {
+  return page.evaluate(() => {
+    // A banner still loading draws nothing.
+    const layer = document.querySelector<HTMLElement>('.fake-native-banner');
+    if (!layer?.querySelector('[aria-label="Test ad"]') || getComputedStyle(layer).display === 'none')
+      return null;
+    const { top, bottom, left, right } = layer.getBoundingClientRect();
+    return { top, bottom, left, right, adId: layer.dataset.adId ?? '' };
+  });
+}
+
+/** The banner box of the page whose root matches `pageSelector`. */
+function boxOf(page: Page, pageSelector: string): Promise<Rect | null> {
+  return page.evaluate((selector) => {
+    const box = document.querySelector(`${selector} .banner-box`);
+    if (!box) return null;
+    const { top, bottom, left, right } = box.getBoundingClientRect();
+    return { top, bottom, left, right };
+  }, pageSelector);
+}
+
+const within = (inner: Rect, outer: Rect) =>
+  inner.top >= outer.top - 0.5 &&
+  inner.bottom <= outer.bottom + 0.5 &&
+  inner.left >= outer.left - 0.5 &&
+  inner.right <= outer.right + 0.5;
+
+/** Waits until the one native banner lies over the page's box, centred in it, and nowhere else. */
+async function expectBannerOverBox(page: Page, pageSelector: string, adId: string): Promise<Rect> {
+  await expect
+    .poll(
+      async () => {
+        const [banner, box] = await Promise.all([shownBanner(page), boxOf(page, pageSelector)]);
+        if (!banner || !box) return `banner ${JSON.stringify(banner)}, box ${JSON.stringify(box)}`;
+        const centred =
+          Math.abs(banner.top - box.top - (box.bottom - banner.bottom)) <= 1 &&
+          Math.abs(banner.left - box.left - (box.right - banner.right)) <= 1;
+        return banner.adId === adId && within(banner, box) && centred
+          ? 'over its box'
+          : `banner ${JSON.stringify(banner)} not centred in box ${JSON.stringify(box)}`;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe('over its box');
+  return (await boxOf(page, pageSelector)) as Rect;
+}
+
+async function expectNoBanner(page: Page) {
+  await expect.poll(() => shownBanner(page), { timeout: 5000 }).toBeNull();
+}
+
+/** Taps a control once its page has come to rest. */
+async function tapWhenStill(page: Page, selector: string) {
+  const target = page.locator(selector).first();
+  await target.waitFor();
+  await allAnimationsDone(page);
+  await target.tap();
+}
+
+const allAnimationsDone = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+  );
+
+/** The back action on the page at `selector`, once at rest; waits until that page is gone. */
+async function backFrom(session: EdgeToEdgeSession, selector: string) {
+  await allAnimationsDone(session.page);
+  await session.back();
+  await session.page.locator(selector).waitFor({ state: 'detached' });
+}
+
+const pages = {
+  home: '.first-screen',
+  list: '.topic-activity',
+  materials: '.topic-content',
+  reader: '.pdf-view-screen',
+};
+
+describe('the native banner on a phone drawn edge to edge', () => {
+  it('lies over each page’s box, one request per banner, and comes back with its page', async () => {
+    const session = await open();
+    const { page } = session;
+
+    const home = await expectBannerOverBox(page, pages.home, '');
+    await tapWhenStill(page, 'button:has-text("Study")');
+    await expectBannerOverBox(page, pages.list, bannerAdUnitId);
+    await tapWhenStill(page, '.topic-activity .chapter-card');
+    await expectBannerOverBox(page, pages.materials, bannerAdUnitId);
+    await tapWhenStill(page, '.topic-content .item-card');
+    await expectBannerOverBox(page, pages.reader, bannerAdUnitId);
+    await page.screenshot({ path: 'screenshots/native-banner-reader.png' });
+
+    // One request for each page's banner, none of them off screen or hidden.
+    const events = await nativeEvents(page);
+    const placements = await page.evaluate(() => (window as unknown as { placements: string[] }).placements);
+    expect(
+      events.filter((event) => event.startsWith('request')),
+      placements.join('\n'),
+    ).toEqual([
+      'request ',
+      `request ${bannerAdUnitId}`,
+      `request ${bannerAdUnitId}`,
+      `request ${bannerAdUnitId}`,
+    ]);
+
+    // Back down the stack: each page's banner is shown again over its box, and the home box is
+    // where it was.
+    await page.getByRole('button', { name: 'Close' }).tap();
+    await expectBannerOverBox(page, pages.materials, bannerAdUnitId);
+    await page.screenshot({ path: 'screenshots/native-banner-materials.png' });
+    await backFrom(session, pages.materials);
+    await expectBannerOverBox(page, pages.list, bannerAdUnitId);
+    await page.screenshot({ path: 'screenshots/native-banner-list.png' });
+    await backFrom(session, pages.list);
+    expect(await expectBannerOverBox(page, pages.home, '')).toEqual(home);
+    await page.screenshot({ path: 'screenshots/native-banner-home.png' });
+    expect(await nativeEvents(page)).not.toContain(expect.stringMatching(/^stalled/));
+  });
+
+  it('leaves nothing over a page that covers it, nor after its page is gone', async () => {
+    // The chapter list's banner never answers: the home banner must not show through it.
+    const session = await open({ [`web-ad-${bannerAdUnitId}`]: 'never' });
+    const { page } = session;
+    await expectBannerOverBox(page, pages.home, '');
+    await tapWhenStill(page, 'button:has-text("Study")');
+    await page.locator('.topic-activity .chapter-card').first().waitFor();
+    await expectNoBanner(page);
+    await tapWhenStill(page, '.topic-activity .chapter-card');
+    await page.locator('.topic-content .item-card').first().waitFor();
+    await expectNoBanner(page);
+    await backFrom(session, pages.materials);
+    await expectNoBanner(page);
+    await backFrom(session, pages.list);
+    await expectBannerOverBox(page, pages.home, '');
+    // The released banners' requests are gone with them.
+    expect(await page.locator('.fake-native-banner').count()).toBe(1);
+  });
+
+  it('steps aside for the update dialog over the materials page, and comes back when it closes', async () => {
+    let answerStore = () => {};
+    const storeAsked = new Promise<void>((resolve) => {
+      answerStore = resolve;
+    });
+    const { page } = await open({}, (p) =>
+      p.route('https://play.google.com/store/apps/details**', async (route) => {
+        await storeAsked;
+        await route.fulfill({
+          status: 200,
+          headers: { 'access-control-allow-origin': '*', 'content-type': 'text/html; charset=utf-8' },
+          body: `<!doctype html><script>AF_initDataCallback({key: 'ds:5', data:[[["Vanomi"]],[null,[[["9.9.9"]],[[[34]]]]]]});</script>`,
+        });
+      }),
+    );
+    await tapWhenStill(page, 'button:has-text("Study")');
+    await tapWhenStill(page, '.topic-activity .chapter-card');
+    await expectBannerOverBox(page, pages.materials, bannerAdUnitId);
+
+    answerStore();
+    const dialog = page.locator('ion-alert.update-dialog');
+    await dialog.getByRole('alertdialog').waitFor();
+    await expectNoBanner(page);
+    await page.screenshot({ path: 'screenshots/native-banner-update-dialog.png' });
+    await dialog.getByRole('button', { name: 'UPDATE LATER', exact: true }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await expectBannerOverBox(page, pages.materials, bannerAdUnitId);
+  });
+
+  it('steps aside for the page picker over the reader', async () => {
+    const { page } = await open();
+    await tapWhenStill(page, 'button:has-text("Study")');
+    await tapWhenStill(page, '.topic-activity .chapter-card');
+    await tapWhenStill(page, '.topic-content .item-card');
+    await expectBannerOverBox(page, pages.reader, bannerAdUnitId);
+    await page.locator('.page-indicator').waitFor({ timeout: 10_000 });
+
+    await page.getByRole('button', { name: /pick a page/ }).tap();
+    await page.getByRole('heading', { name: 'Pick a page' }).waitFor();
+    await expectNoBanner(page);
+    await page.locator('ion-modal.page-picker ion-backdrop').tap({ position: { x: 20, y: 650 } });
+    await page.locator('ion-modal.page-picker').waitFor({ state: 'hidden' });
+    await expectBannerOverBox(page, pages.reader, bannerAdUnitId);
+  });
+
+  it('is placed again after the window is resized', async () => {
+    const { page } = await open();
+    await tapWhenStill(page, 'button:has-text("Study")');
+    await expectBannerOverBox(page, pages.list, bannerAdUnitId);
+    await page.setViewportSize({ width: 600, height: 960 });
+    const list = await expectBannerOverBox(page, pages.list, bannerAdUnitId);
+    expect(list.right - list.left).toBe(600);
+  });
+});

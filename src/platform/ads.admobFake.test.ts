@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createFakeAdMob } from './ads.admobFake';
+
+const controls: Record<string, string> = { 'ad-delay': '0' };
+const control = (key: string) => controls[key];
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+const layer = () => document.querySelector<HTMLElement>('.fake-native-banner');
+
+afterEach(() => {
+  for (const el of document.querySelectorAll('.fake-native-banner')) el.remove();
+  Object.defineProperty(window, 'devicePixelRatio', { value: 1, configurable: true });
+});
+
+async function started() {
+  const plugin = createFakeAdMob({ control });
+  const events: string[] = [];
+  await plugin.addListener('bannerAdLoaded', () => events.push('loaded'));
+  await plugin.addListener('bannerAdFailedToLoad', () => events.push('failed'));
+  await plugin.initialize({});
+  return { plugin, events };
+}
+
+describe('the browser form of the AdMob plugin', () => {
+  // jsdom's window is 1024 x 768.
+  it.each<[string, BannerAdPosition, number, number, Partial<CSSStyleDeclaration>, string[]]>([
+    ['top, at 1x', BannerAdPosition.TOP_CENTER, 111, 1, { top: '111px', left: '352px' }, ['loaded']],
+    ['bottom, at 1x', BannerAdPosition.BOTTOM_CENTER, 58, 1, { bottom: '58px' }, ['loaded']],
+    // (int) (50 * 2.625) = 131 device pixels.
+    ['top, at 2.625x', BannerAdPosition.TOP_CENTER, 50, 2.625, { top: `${131 / 2.625}px` }, ['loaded']],
+    // 768 - 2 x 340 leaves 88 for a 100 high banner: clipped, and it never reports.
+    ['a container too small to hold it', BannerAdPosition.TOP_CENTER, 340, 1, { height: '88px' }, []],
+  ])('places its banner by position and margin: %s', async (_name, position, margin, dpr, style, events) => {
+    Object.defineProperty(window, 'devicePixelRatio', { value: dpr, configurable: true });
+    const fake = await started();
+    await fake.plugin.showBanner({ adId: 'unit', adSize: BannerAdSize.LARGE_BANNER, position, margin });
+    await settle();
+    expect(layer()?.style).toMatchObject(style);
+    expect(fake.events).toEqual(events);
+  });
+
+  it('never settles a second showBanner while it holds a banner, and rejects a hide without one', async () => {
+    const { plugin } = await started();
+    await expect(plugin.hideBanner()).rejects.toThrow(/never shown/);
+    await plugin.showBanner({
+      adId: 'unit',
+      adSize: BannerAdSize.BANNER,
+      position: BannerAdPosition.TOP_CENTER,
+    });
+    const second = plugin.showBanner({ adId: 'unit', position: BannerAdPosition.TOP_CENTER });
+    expect(await Promise.race([second.then(() => 'settled'), settle().then(() => 'pending')])).toBe(
+      'pending',
+    );
+    await plugin.removeBanner();
+    expect(layer()).toBeNull();
+  });
+
+  it('destroys a banner whose load fails before it reports the failure', async () => {
+    controls['ad-unit'] = 'fail';
+    const { plugin, events } = await started();
+    await plugin.showBanner({ adId: 'unit', position: BannerAdPosition.BOTTOM_CENTER });
+    await settle();
+    expect(events).toEqual(['failed']);
+    expect(layer()).toBeNull();
+    delete controls['ad-unit'];
+  });
+});

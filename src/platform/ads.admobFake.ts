@@ -1,0 +1,210 @@
+// A browser form of the AdMob plugin, so that the Android ad client (ads.android.ts) runs end to end
+// in a browser. Chosen with the web control `native-ads=fake`; load outcomes follow the same controls
+// as the test-ad layer (ads.web.ts: `ads`, `ad-<unit>`, `ad-delay`, `ad-delay-<unit>`).
+//
+// It draws the one native banner as the plugin's Android part (as patched) places it: a layer above
+// the whole page, outside the app's DOM tree, taking taps once it shows an ad. Its rules:
+//   - the container lies at the top or the bottom edge of the WebView with the margin, in dp turned
+//     into device pixels with `(int) (margin * density)`, at both ends: a container that cannot hold
+//     the banner clips it, and such a banner never reports loaded;
+//   - it is centred across the window;
+//   - showBanner while a banner exists reloads it where it is and never settles;
+//   - hideBanner without a banner rejects; resumeBanner and removeBanner always resolve;
+//   - a failed load destroys the banner before the failure is reported.
+//
+// Announced as window events (detail `{ adId, position, margin }` where it applies):
+//   vanomi:native-banner-request, native-banner-loaded, native-banner-failed, native-banner-hidden,
+//   native-banner-resumed, native-banner-removed, native-banner-stalled, native-banner-tapped,
+//   vanomi:ad-interstitial-load, ad-interstitial-loaded, ad-interstitial-failed, ad-interstitial-shown.
+
+import {
+  type AdLoadInfo,
+  type AdMobInitializationOptions,
+  type AdOptions,
+  type BannerAdOptions,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+} from '@capacitor-community/admob';
+import type { AdMobPort } from './ads.android';
+import { showOverlay, webAdDelay, webAdFailure, webAdOutcome } from './ads.web';
+import { announce, webControl } from './webControls';
+
+const sizes: Record<string, { width: number; height: number }> = {
+  [BannerAdSize.BANNER]: { width: 320, height: 50 },
+  [BannerAdSize.FULL_BANNER]: { width: 468, height: 60 },
+  [BannerAdSize.LARGE_BANNER]: { width: 320, height: 100 },
+  [BannerAdSize.MEDIUM_RECTANGLE]: { width: 300, height: 250 },
+  [BannerAdSize.LEADERBOARD]: { width: 728, height: 90 },
+};
+
+/** Above everything the page can draw, as a native view above the WebView is. */
+const topLayer = 2147483647;
+
+export interface FakeAdMobOptions {
+  control?: (key: string) => string | undefined;
+}
+
+interface FakeBannerView {
+  layer: HTMLElement;
+  ad: HTMLElement;
+  options: BannerAdOptions;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+export function createFakeAdMob(options: FakeAdMobOptions = {}): AdMobPort {
+  const control = options.control ?? webControl;
+  const listeners = new Map<string, Set<(info: unknown) => void>>();
+  let view: FakeBannerView | null = null;
+  let initialized = false;
+
+  const emit = (eventName: string, info: unknown) => {
+    for (const listener of listeners.get(eventName) ?? []) listener(info);
+  };
+  const detail = (o: BannerAdOptions) => ({ adId: o.adId, position: o.position, margin: o.margin ?? 0 });
+
+  const destroy = () => {
+    if (!view) return;
+    clearTimeout(view.timer);
+    view.layer.remove();
+    view = null;
+  };
+
+  return {
+    async initialize(_options: AdMobInitializationOptions) {
+      initialized = true;
+    },
+
+    showBanner(o) {
+      if (view) {
+        announce('native-banner-stalled', detail(o));
+        return new Promise<void>(() => {});
+      }
+      if (!initialized) return Promise.reject(new Error('AdMob is not initialized'));
+      const size = sizes[o.adSize ?? ''] ?? sizes[BannerAdSize.BANNER];
+      const { layer, ad, fits } = drawBanner(o, size ?? { width: 320, height: 50 });
+      const shown: FakeBannerView = { layer, ad, options: o, timer: undefined };
+      view = shown;
+      announce('native-banner-request', detail(o));
+      const outcome = webAdOutcome(o.adId, control);
+      if (outcome !== 'never' && (fits || outcome === 'fail')) {
+        shown.timer = setTimeout(
+          () => {
+            if (view !== shown) return;
+            if (outcome === 'fill') {
+              fillTestAd(ad, o.adSize ?? '');
+              announce('native-banner-loaded', detail(o));
+              emit(BannerAdPluginEvents.Loaded, {});
+            } else {
+              destroy();
+              const error = webAdFailure(o.adId);
+              announce('native-banner-failed', detail(o));
+              emit(BannerAdPluginEvents.FailedToLoad, { code: error.code, message: error.message });
+            }
+          },
+          webAdDelay(o.adId, control),
+        );
+      }
+      return Promise.resolve();
+    },
+
+    async hideBanner() {
+      if (!view) throw new Error('You tried to hide a banner that was never shown');
+      view.layer.style.display = 'none';
+      announce('native-banner-hidden', detail(view.options));
+    },
+
+    async resumeBanner() {
+      if (!view) return;
+      view.layer.style.display = '';
+      announce('native-banner-resumed', detail(view.options));
+    },
+
+    async removeBanner() {
+      if (!view) return;
+      const options = view.options;
+      destroy();
+      announce('native-banner-removed', detail(options));
+    },
+
+    prepareInterstitial(o: AdOptions): Promise<AdLoadInfo> {
+      const outcome = webAdOutcome(o.adId, control);
+      announce('ad-interstitial-load', { adUnitId: o.adId, outcome });
+      return new Promise((resolve, reject) => {
+        if (outcome === 'never') return;
+        setTimeout(
+          () => {
+            if (outcome === 'fill') {
+              announce('ad-interstitial-loaded', { adUnitId: o.adId });
+              resolve({ adUnitId: o.adId });
+            } else {
+              const error = webAdFailure(o.adId);
+              announce('ad-interstitial-failed', { adUnitId: o.adId });
+              emit(InterstitialAdPluginEvents.FailedToLoad, { code: error.code, message: error.message });
+              reject(new Error(error.message));
+            }
+          },
+          webAdDelay(o.adId, control),
+        );
+      });
+    },
+
+    async showInterstitial(o) {
+      // A full-screen activity on the phone: above the banner too.
+      showOverlay(document.documentElement, o?.adId ?? '', topLayer);
+    },
+
+    async addListener(eventName, listener) {
+      let set = listeners.get(eventName);
+      if (!set) {
+        set = new Set();
+        listeners.set(eventName, set);
+      }
+      set.add(listener);
+      return { remove: async () => set.delete(listener) };
+    },
+  };
+}
+
+/** The plugin's layout of its banner container, in CSS pixels of the WebView. */
+function drawBanner(o: BannerAdOptions, size: { width: number; height: number }) {
+  const density = window.devicePixelRatio || 1;
+  // `(int) (margin * density)`, and the side margin from whole device pixels.
+  const margin = Math.trunc((o.margin ?? 0) * density) / density;
+  const windowWidth = Math.trunc(window.innerWidth * density);
+  const side = Math.trunc((windowWidth - Math.trunc(size.width * density)) / 2) / density;
+  const room = window.innerHeight - 2 * margin;
+  const height = Math.max(0, Math.min(size.height, room));
+  const layer = document.createElement('div');
+  layer.className = 'fake-native-banner';
+  layer.dataset.adId = o.adId;
+  layer.dataset.adSize = o.adSize ?? '';
+  const edge = o.position === BannerAdPosition.TOP_CENTER ? 'top' : 'bottom';
+  layer.style.cssText =
+    `position: fixed; ${edge}: ${margin}px; left: ${side}px; width: ${size.width}px; height: ${height}px;` +
+    `z-index: ${topLayer}; overflow: hidden; pointer-events: none; contain: strict;`;
+  const ad = document.createElement('div');
+  ad.className = 'fake-native-banner__ad';
+  ad.style.cssText = `position: absolute; left: 0; bottom: 0; width: ${size.width}px; height: ${size.height}px;`;
+  layer.append(ad);
+  document.documentElement.append(layer);
+  return { layer, ad, fits: room >= size.height };
+}
+
+function fillTestAd(ad: HTMLElement, adSize: string): void {
+  ad.setAttribute('role', 'img');
+  ad.setAttribute('aria-label', 'Test ad');
+  ad.style.cssText +=
+    'box-sizing: border-box; display: flex; flex-direction: column; align-items: center;' +
+    'justify-content: center; gap: 2px; background: #fde293; color: #3c4043; border: 1px solid #f9ab00;' +
+    'font: 700 14px/1.2 Roboto, sans-serif; pointer-events: auto; user-select: none;';
+  const label = document.createElement('span');
+  label.textContent = 'Test ad';
+  const detail = document.createElement('span');
+  detail.textContent = adSize;
+  detail.style.cssText = 'font-size: 10px; font-weight: 500;';
+  ad.append(label, detail);
+  // A native view takes the taps over it.
+  ad.addEventListener('click', () => announce('native-banner-tapped', { adSize }));
+}

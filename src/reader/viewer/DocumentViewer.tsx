@@ -1,0 +1,180 @@
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { useServices } from '../../platform/ServicesContext';
+import type { PdfHandle } from '../engine/pdfEngine';
+import { PagePicker } from '../picker/PagePicker';
+import { easeIn } from './curves';
+import { NavigationBar } from './NavigationBar';
+import { PageIndicator } from './PageIndicator';
+import { PageView } from './PageView';
+import type { PointerInput } from './pointerArbiter';
+import { navigationState } from './viewerModel';
+import { applyZoom, type SharpCanvasLayer, ViewerParts } from './viewerParts';
+import type { Size } from './zoomPan';
+import './DocumentViewer.css';
+
+/** Previous and Next move over this time, with an ease-in curve. */
+export const pageChangeMs = 200;
+
+function pointerInput(event: ReactPointerEvent<HTMLElement>): PointerInput {
+  return { id: event.pointerId, x: event.clientX, y: event.clientY, t: event.timeStamp };
+}
+
+/** The paged document viewer: one page at a time, swipe, page indicator, navigation bar, picker, zoom. */
+export function DocumentViewer({ handle, pageCount }: { handle: PdfHandle; pageCount: number }) {
+  const { clock } = useServices();
+  const [parts] = useState(() => new ViewerParts(handle, pageCount, clock));
+  const { model, pager, arbiter } = parts;
+  const snapshot = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const [area, setArea] = useState<Size>({ width: 0, height: 0 });
+  const [layer, setLayer] = useState<SharpCanvasLayer | undefined>(undefined);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  // The dialog is made when first asked for: the first page does not wait for it.
+  const [pickerUsed, setPickerUsed] = useState(false);
+  const areaRef = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    const run = new AbortController();
+    parts.onLayer = (shown) => {
+      if (!run.signal.aborted) setLayer(shown);
+    };
+    void model.start(run.signal);
+    return () => {
+      run.abort();
+      parts.stop();
+    };
+  }, [parts, model]);
+
+  useLayoutEffect(() => {
+    const element = areaRef.current;
+    parts.area = element;
+    if (!element) return;
+    const update = () => {
+      setArea({ width: element.clientWidth, height: element.clientHeight });
+      parts.resized();
+    };
+    setArea({ width: element.clientWidth, height: element.clientHeight });
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [parts]);
+
+  const { currentPage, loading, slots } = snapshot;
+  useEffect(() => {
+    if (currentPage >= 1) parts.pageShown();
+  }, [currentPage, parts]);
+
+  // A page image drawn anew, say for another size, moves the bounds of its zoom.
+  const currentSlot = slots[currentPage - 1];
+  useEffect(() => {
+    if (currentSlot?.kind === 'rendered') parts.resized();
+  }, [currentSlot, parts]);
+
+  const attachTrack = useCallback(
+    (element: HTMLDivElement | null) => {
+      parts.track = element;
+    },
+    [parts],
+  );
+
+  const attachZoomElement = useCallback(
+    (element: HTMLDivElement | null) => {
+      const previous = parts.zoomElement;
+      if (previous && previous !== element) {
+        previous.style.transition = 'none';
+        previous.style.transform = '';
+      }
+      parts.zoomElement = element;
+      if (element) applyZoom(element, parts.zoom.current, { durationMs: 0, curve: 'ease-out' });
+    },
+    [parts],
+  );
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    arbiter.down(pointerInput(event));
+  };
+
+  const index = currentPage - 1;
+  const openPicker = () => {
+    setPickerUsed(true);
+    setPickerOpen(true);
+  };
+  const slide = (to: number) => pager.goTo(to, pageChangeMs, easeIn);
+
+  let controls: ReactNode = null;
+  if (pageCount >= 2) {
+    controls = (
+      <>
+        <NavigationBar
+          enabled={navigationState(snapshot)}
+          actions={{
+            first: () => pager.jumpTo(0),
+            previous: () => slide(index - 1),
+            next: () => slide(index + 1),
+            last: () => pager.jumpTo(pageCount - 1),
+            jump: openPicker,
+          }}
+        />
+        {pickerUsed && (
+          <PagePicker
+            isOpen={pickerOpen}
+            pageCount={pageCount}
+            initialPage={currentPage}
+            clock={clock}
+            onClose={(page) => {
+              setPickerOpen(false);
+              if (page !== undefined) pager.jumpTo(page - 1);
+            }}
+          />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <div className="document-viewer">
+      <section
+        ref={areaRef}
+        className="document-viewer__pages"
+        aria-label={`Page ${currentPage} of ${pageCount}`}
+        onPointerDown={onPointerDown}
+        onPointerMove={(event) => arbiter.move(pointerInput(event))}
+        onPointerUp={(event) => arbiter.up(pointerInput(event))}
+        onPointerCancel={(event) => arbiter.cancel(pointerInput(event))}
+      >
+        <div ref={attachTrack} className="document-viewer__track">
+          {slots.map((slot, i) => (
+            <PageView
+              // biome-ignore lint/suspicious/noArrayIndexKey: a page's place is its identity
+              key={i}
+              index={i}
+              slot={slot}
+              area={area}
+              isCurrent={i === index}
+              mounted={Math.abs(i - index) <= 1}
+              attachZoom={attachZoomElement}
+              layer={i === index && layer?.pageNumber === i + 1 ? layer : undefined}
+            />
+          ))}
+        </div>
+        <PageIndicator
+          currentPage={currentPage}
+          pageCount={pageCount}
+          loading={loading}
+          onPick={openPicker}
+        />
+      </section>
+      {controls}
+    </div>
+  );
+}

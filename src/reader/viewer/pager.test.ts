@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { fakeClock } from '../fakeClock';
+import { easeIn } from './curves';
+import { Pager } from './pager';
+
+function harness(count: number) {
+  const clock = fakeClock();
+  const changes: { index: number; at: number; position: number }[] = [];
+  const pager = new Pager(count, clock, {
+    onPosition: () => undefined,
+    onPageChanged: (index) => changes.push({ index, at: clock.now(), position: pager.at }),
+  });
+  const runFrames = (ms: number) => clock.advance(ms);
+  return { pager, changes, runFrames };
+}
+
+describe('Pager', () => {
+  it('a snap reports once, when it passes the halfway point', () => {
+    const h = harness(5);
+    h.pager.dragStart();
+    h.pager.dragTo(-60, 360);
+    h.pager.dragEnd(-900);
+    expect(h.changes).toHaveLength(0);
+    h.runFrames(300);
+    expect(h.changes).toHaveLength(1);
+    expect(h.changes[0]?.index).toBe(1);
+    expect(h.changes[0]?.position).toBeGreaterThanOrEqual(0.5);
+    expect(h.changes[0]?.at).toBeGreaterThan(0);
+    expect(h.pager.at).toBe(1);
+  });
+
+  it('a named move reports its page at the press and nothing on the way, even when a second one takes over', () => {
+    const h = harness(5);
+    h.pager.goTo(1, 200, easeIn);
+    expect(h.changes).toEqual([{ index: 1, at: 0, position: 0 }]);
+    h.runFrames(100);
+    h.pager.goTo(3, 200, easeIn);
+    h.runFrames(300);
+    expect(h.changes.map((c) => [c.index, c.at])).toEqual([
+      [1, 0],
+      [3, 100],
+    ]);
+    expect(h.pager.at).toBe(3);
+  });
+
+  it.each([
+    // drag in px on a 360 px row, release speed → page in view after the snap
+    [-100, 0, 0],
+    [-200, 0, 1],
+    [-60, -900, 1],
+    [60, 900, 0],
+    [-100, 900, 0],
+  ])('a drag of %d px released at %d px/s ends on page index %d', (dx, velocity, index) => {
+    const h = harness(3);
+    h.pager.dragStart();
+    h.pager.dragTo(dx, 360);
+    h.pager.dragEnd(velocity);
+    h.runFrames(400);
+    expect(h.pager.at).toBe(index);
+  });
+
+  it('keeps moves within the pages and jumps without animation', () => {
+    const h = harness(3);
+    h.pager.jumpTo(7);
+    expect(h.pager.at).toBe(2);
+    h.pager.jumpTo(-1);
+    expect(h.pager.at).toBe(0);
+    h.pager.dragStart();
+    h.pager.dragTo(300, 360);
+    expect(h.pager.at).toBe(0);
+    expect(h.changes.map((c) => c.index)).toEqual([2, 0]);
+  });
+});

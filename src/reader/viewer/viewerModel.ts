@@ -1,0 +1,180 @@
+// The document viewer's state without any UI: the current page, one image slot per page with its
+// render state, the loading and swipe flags, and the navigation rules. The viewer component draws
+// its snapshot and feeds it page changes and zoom reports.
+import type { PageImage } from '../engine/pdfEngine';
+
+export type { PageImage };
+
+/** Not rendered, rendering, rendered (with an image, or none when the renderer gave none), failed. */
+export type SlotState =
+  | { kind: 'empty' }
+  | { kind: 'rendering' }
+  | { kind: 'rendered'; image: PageImage | null }
+  | { kind: 'failed' };
+
+export interface ViewerSnapshot {
+  pageCount: number;
+  /** 1-based. */
+  currentPage: number;
+  loading: boolean;
+  swipeEnabled: boolean;
+  slots: readonly SlotState[];
+}
+
+/** Renders one page (1-based); aborted when the viewer stops. */
+export type RenderPage = (pageNumber: number, signal: AbortSignal) => Promise<PageImage | null>;
+
+export interface NavigationState {
+  first: boolean;
+  previous: boolean;
+  next: boolean;
+  last: boolean;
+}
+
+export function navigationState(
+  snapshot: Pick<ViewerSnapshot, 'currentPage' | 'pageCount' | 'loading'>,
+): NavigationState {
+  const back = snapshot.currentPage !== 1 && !snapshot.loading;
+  const forward = snapshot.currentPage !== snapshot.pageCount && !snapshot.loading;
+  return { first: back, previous: back, next: forward, last: forward };
+}
+
+/** Rendering that was stopped on purpose; such failures are expected and never reported. */
+export function isCancellation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const name = (error as { name?: unknown }).name;
+  return name === 'RenderingCancelledException' || name === 'AbortError';
+}
+
+function emptySlots(pageCount: number): SlotState[] {
+  return Array.from({ length: pageCount }, () => ({ kind: 'empty' }) as const);
+}
+
+export class ViewerModel {
+  private snapshotValue: ViewerSnapshot;
+  /** The run in progress: each start has its own, so a stopped run's results are dropped. */
+  private controller = new AbortController();
+  private readonly listeners = new Set<() => void>();
+
+  private readonly renderPage: RenderPage;
+  private readonly releaseImage: (image: PageImage) => void;
+
+  constructor(pageCount: number, renderPage: RenderPage, releaseImage: (image: PageImage) => void) {
+    this.renderPage = renderPage;
+    this.releaseImage = releaseImage;
+    this.snapshotValue = {
+      pageCount,
+      currentPage: 1,
+      loading: true,
+      swipeEnabled: true,
+      slots: emptySlots(pageCount),
+    };
+    this.controller.abort();
+  }
+
+  get snapshot(): ViewerSnapshot {
+    return this.snapshotValue;
+  }
+
+  get disposed(): boolean {
+    return this.controller.signal.aborted;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): ViewerSnapshot => this.snapshotValue;
+
+  /**
+   * The viewer is shown: load the current page, until the signal aborts. Then every image is
+   * released and results still on their way are dropped; a later start begins again with empty slots.
+   */
+  start(signal: AbortSignal): Promise<void> {
+    this.stop();
+    if (signal.aborted) return Promise.resolve();
+    const controller = new AbortController();
+    this.controller = controller;
+    signal.addEventListener('abort', () => {
+      if (this.controller === controller) this.stop();
+    });
+    return this.loadCurrent();
+  }
+
+  /** The page in view changed (0-based position, as swipes, buttons and the picker report it). */
+  pageChanged(position: number): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const page = Math.min(Math.max(Math.trunc(position), 0), this.snapshotValue.pageCount - 1) + 1;
+    if (page !== this.snapshotValue.currentPage) {
+      this.update({ currentPage: page, loading: this.slotAt(page).kind !== 'rendered' });
+    }
+    return this.loadCurrent();
+  }
+
+  /** A page reported its scale: swiping is possible exactly at 1.0. */
+  scaleReported(scale: number): void {
+    if (this.disposed) return;
+    const swipeEnabled = scale === 1;
+    if (swipeEnabled !== this.snapshotValue.swipeEnabled) this.update({ swipeEnabled });
+  }
+
+  private stop(): void {
+    if (this.disposed) return;
+    this.controller.abort();
+    const { slots, pageCount } = this.snapshotValue;
+    for (const slot of slots) {
+      if (slot.kind === 'rendered' && slot.image) this.releaseImage(slot.image);
+    }
+    this.snapshotValue = { ...this.snapshotValue, loading: true, slots: emptySlots(pageCount) };
+  }
+
+  private slotAt(page: number): SlotState {
+    return this.snapshotValue.slots[page - 1] ?? { kind: 'empty' };
+  }
+
+  /**
+   * Requests the current page unless its slot is filled or on its way. A failure is not caught:
+   * it rejects the returned promise, and the loading flag stays set while that page is current.
+   */
+  private async loadCurrent(): Promise<void> {
+    if (this.disposed) return;
+    const { signal } = this.controller;
+    const page = this.snapshotValue.currentPage;
+    const slot = this.slotAt(page);
+    if (slot.kind === 'rendered') {
+      if (this.snapshotValue.loading) this.update({ loading: false });
+      return;
+    }
+    if (slot.kind === 'rendering') return;
+    this.setSlot(page, { kind: 'rendering' }, { loading: true });
+    let image: PageImage | null;
+    try {
+      image = await this.renderPage(page, signal);
+    } catch (error) {
+      if (signal.aborted || isCancellation(error)) return;
+      this.setSlot(page, { kind: 'failed' }, {});
+      throw error;
+    }
+    if (signal.aborted) {
+      if (image) this.releaseImage(image);
+      return;
+    }
+    this.setSlot(
+      page,
+      { kind: 'rendered', image },
+      page === this.snapshotValue.currentPage ? { loading: false } : {},
+    );
+  }
+
+  private setSlot(page: number, state: SlotState, extra: Partial<ViewerSnapshot>): void {
+    const slots = this.snapshotValue.slots.slice();
+    slots[page - 1] = state;
+    this.update({ ...extra, slots });
+  }
+
+  private update(change: Partial<ViewerSnapshot>): void {
+    this.snapshotValue = { ...this.snapshotValue, ...change };
+    for (const listener of this.listeners) listener();
+  }
+}
