@@ -81,6 +81,8 @@ describe('a pupil’s visit, start to finish', () => {
     // A few page turns, by button and by swipe.
     await page.getByRole('button', { name: 'Next' }).tap();
     await waitForIndicator(page, '2/3');
+    // A swipe starts from a page that has arrived.
+    await page.getByRole('img', { name: 'Page 2' }).waitFor();
     const cdp: CDPSession = await app.context.newCDPSession(page);
     await touchDrag(cdp, { x: 300, y: 380 }, { x: 60, y: 380 });
     await waitForIndicator(page, '3/3');
