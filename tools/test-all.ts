@@ -10,7 +10,12 @@ const root = resolve(import.meta.dirname, '..');
 const node = process.execPath;
 
 /** Browser test files that also run against the development build, where every page mounts twice. */
-const strictModeFiles = ['e2e/home.test.ts', 'e2e/update.test.ts', 'e2e/chapters.test.ts'];
+const strictModeFiles = [
+  'e2e/visit.test.ts',
+  'e2e/robustness.test.ts',
+  'e2e/home.test.ts',
+  'e2e/update.test.ts',
+];
 
 function step(title: string, args: string[], env: NodeJS.ProcessEnv = process.env): boolean {
   console.log(`\n== ${title}`);

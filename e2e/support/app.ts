@@ -106,7 +106,12 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
+  const developmentBuild = inject('developmentBuild');
+  page.on('console', (message) => {
+    // React's development build greets the console once; the app itself wrote nothing.
+    if (developmentBuild && message.text().startsWith('%cDownload the React DevTools')) return;
+    consoleLines.push(message.text());
+  });
   page.on('pageerror', (error) => pageErrors.push(error.message));
   const url = new URL(appUrl);
   for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, value);
