@@ -17,6 +17,7 @@ export default defineConfig({
     target: `chrome${minimumWebViewVersion}`,
     chunkSizeWarningLimit: 4000,
   },
-  server: { strictPort: true },
+  // `npm start -- --port 5174` (or --host) overrides these, e.g. for a second server.
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { strictPort: true },
 });

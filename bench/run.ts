@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium.ts';
+import { pdfCorpusDir } from '../test/support/pdfCorpus.ts';
 import { longPdfPages, longPdfSource, makeLongPdf } from './fixtures.ts';
 import { plainHarness } from './plain.ts';
 import { startServer } from './server.ts';
@@ -14,7 +15,6 @@ import { startServer } from './server.ts';
 const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const memoryRuns = Math.max(2, Math.ceil(runs / 3));
-const corpus = resolve(root, '../shared/pdf-corpus');
 const scannedName = 'scanned_images_only_2_pages__pdfjs_issue7229.pdf';
 const firstAsset = 'pdfs/2-Hindi-Sarangi-Answer-Chapter-1.pdf';
 /** The plain pipeline uses the app's setting (readerUsesWasm in src/reader/browserEngine.ts). */
@@ -50,7 +50,7 @@ const server = await startServer(
     '/pdfjs/': resolve(root, 'node_modules/pdfjs-dist'),
     '/fonts/': resolve(root, 'node_modules/@fontsource/noto-sans-devanagari/files'),
     '/fixtures/': fixtures,
-    '/corpus/': corpus,
+    '/corpus/': pdfCorpusDir,
   },
   { '/plain.html': plainHarness, '/long-source.html': longPdfSource() },
 );

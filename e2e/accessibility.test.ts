@@ -1,20 +1,17 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, launchBrowser, openApp } from './support/app';
+import { type AppSession, openApp, scrollTo } from './support/app';
 import { type AxeFinding, seriousAccessibilityFindings } from './support/axe';
+import { describe, expect, test } from './support/fixture';
 
-let browser: Browser;
 let app: AppSession;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async ({ browser }) => {
   app = await openApp(browser, { query: { 'web-ads': 'fill' } });
 });
-afterAll(async () => {
+test.afterAll(async () => {
   await app?.close();
-  await browser?.close();
 });
 
-const settle = () => app.page.waitForTimeout(700);
+/** Waits until the page's banner (each page but home has one that fills) is on screen. */
+const bannerShown = (page: string) => app.page.locator(`${page} .banner-box`).waitFor();
 
 /**
  * Known exception: the contrast of text on, or in, the primary colour. The app's theme fixes it as the
@@ -36,41 +33,41 @@ async function findings(): Promise<AxeFinding[]> {
 }
 
 describe('every page passes an automated accessibility check', () => {
-  it('home page', async () => {
-    await settle();
+  test('home page', async () => {
+    // The home banner's unit is empty: it fails, and the page is complete without it.
+    await app.page.waitForFunction(() =>
+      (window as unknown as { announced: [string, { adUnitId: string }][] }).announced.some(
+        ([name, detail]) => name === 'vanomi:ad-banner-failed' && detail.adUnitId === '',
+      ),
+    );
     expect(await findings()).toEqual([]);
   });
 
-  it('chapter list, expanded and collapsed', async () => {
-    await app.page.getByRole('button', { name: 'Study' }).tap();
-    await app.page.getByRole('button', { name: 'पाठ 1. नीमा की दादी' }).waitFor();
-    await settle();
+  test('chapter list, expanded and collapsed', async () => {
+    await app.navigates(() => app.page.getByRole('button', { name: 'Study' }).tap());
+    await bannerShown('.topic-activity');
     expect(await findings()).toEqual([]);
-    await app.page.mouse.wheel(0, 600);
-    await settle();
-    expect(await findings()).toEqual([]);
-  });
-
-  it('chapter materials', async () => {
-    await app.page.mouse.wheel(0, -600);
-    await settle();
-    await app.page.getByRole('button', { name: 'पाठ 3. माला की चाँदी की पायल' }).tap();
-    await app.page.getByText('एनसीईआरटी किताब').waitFor();
-    await settle();
+    await scrollTo(app.page, '.topic-activity__scroll', 600);
+    await app.page.locator('.collapsing-header--collapsed').waitFor({ state: 'attached' });
     expect(await findings()).toEqual([]);
   });
 
-  it('reader, and its page picker', async () => {
-    await app.page.locator('.topic-content .item-card').nth(1).tap();
+  test('chapter materials', async () => {
+    await scrollTo(app.page, '.topic-activity__scroll', 0);
+    await app.navigates(() => app.page.getByRole('button', { name: 'पाठ 3. माला की चाँदी की पायल' }).tap());
+    await bannerShown('.topic-content');
+    expect(await findings()).toEqual([]);
+  });
+
+  test('reader, and its page picker', async () => {
+    await app.navigates(() => app.page.locator('.topic-content .item-card').nth(1).tap());
     await app.page.waitForFunction(() =>
       /^1\/\d+$/.test(document.querySelector('.page-indicator')?.textContent ?? ''),
     );
     await app.page.locator('.document-viewer__image').first().waitFor();
-    await settle();
+    await bannerShown('.pdf-view-screen');
     expect(await findings()).toEqual([]);
-    await app.page.getByRole('button', { name: 'Jump' }).tap();
-    await app.page.getByRole('heading', { name: 'Pick a page' }).waitFor();
-    await settle();
+    await app.ionic('ionModalDidPresent', () => app.page.getByRole('button', { name: 'Jump' }).tap());
     expect(await findings()).toEqual([]);
   });
 });

@@ -1,54 +1,36 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, launchBrowser, type OpenAppOptions, openApp } from './support/app';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import type { Page } from 'playwright-core';
+import { type AppSession, type OpenAppOptions, openApp, scrollTo } from './support/app';
+import { describe, expect, test } from './support/fixture';
 
 const notReadyLine = 'Interstitial ad is not ready yet.';
 /** No ad ever answers, so leaving a materials page finds no interstitial ready. */
 const noAds: OpenAppOptions = { query: { 'web-ads': 'never' } };
 
-/** Opens the app and the chapter list, and waits until its push has settled. */
-async function openChapterList(options: OpenAppOptions = {}): Promise<AppSession> {
-  const app = await openApp(browser, options);
-  await app.page.getByRole('button', { name: 'Study' }).tap();
-  await app.page.locator('.topic-activity .chapter-card').first().waitFor();
-  await settle(app.page);
+/** Opens the app and the chapter list, and waits until its push has ended. */
+type Open = (options?: OpenAppOptions) => Promise<AppSession>;
+
+async function openChapterList(open: Open, options: OpenAppOptions = {}): Promise<AppSession> {
+  const app = await open(options);
+  await app.navigates(() => app.page.getByRole('button', { name: 'Study' }).tap());
   return app;
 }
 
-/** Lets a page transition and the frames after it finish. */
-const settle = (page: Page) => page.waitForTimeout(600);
-
-const scrollList = (page: Page, top: number) =>
-  page.locator('.topic-activity__scroll').evaluate((el, y) => {
-    el.scrollTop = y;
-    return new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
-  }, top);
+const scrollList = (page: Page, top: number) => scrollTo(page, '.topic-activity__scroll', top);
 
 async function openChapter(app: AppSession, index: number): Promise<void> {
   await scrollList(app.page, Math.max(0, index * 72 - 200));
-  await app.page.locator('.chapter-card').nth(0).waitFor();
   const card = app.page.locator(`.chapter-row[aria-posinset="${index + 1}"] .chapter-card`);
-  await card.tap();
-  await app.page.locator('.topic-content').waitFor();
-  await settle(app.page);
+  await app.navigates(() => card.tap());
 }
 
 describe('chapter list', () => {
   let app: AppSession;
-  beforeAll(async () => {
-    app = await openChapterList();
+  test.beforeAll(async ({ browser }) => {
+    app = await openChapterList((options) => openApp(browser, options));
   });
-  afterAll(async () => app?.close());
+  test.afterAll(async () => app?.close());
 
-  it('shows the 26 chapters in order, building only the cards near the view', async () => {
+  test('shows the 26 chapters in order, building only the cards near the view', async () => {
     const builtAtTop = await app.page.locator('.chapter-card').count();
     expect(builtAtTop).toBeGreaterThan(5);
     expect(builtAtTop).toBeLessThan(26);
@@ -75,7 +57,7 @@ describe('chapter list', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('collapses the header to a pinned 56 high amber toolbar, and expands it again at the top', async () => {
+  test('collapses the header to a pinned 56 high amber toolbar, and expands it again at the top', async () => {
     const header = async () =>
       app.page.locator('.collapsing-header__bar').evaluate((bar) => {
         const box = bar.getBoundingClientRect();
@@ -105,7 +87,7 @@ describe('chapter list', () => {
     await scrollList(app.page, 0);
   });
 
-  it('keeps the six leading spaces of the header title on screen', async () => {
+  test('keeps the six leading spaces of the header title on screen', async () => {
     const title = await app.page.locator('.collapsing-header__title').evaluate((el) => {
       const text = el.firstChild as Text;
       const range = document.createRange();
@@ -123,9 +105,11 @@ describe('chapter list', () => {
 });
 
 describe('scrolling titles', () => {
-  it('sweeps a title that overflows once, out and back, and leaves one that fits at rest', async () => {
+  test('sweeps a title that overflows once, out and back, and leaves one that fits at rest', async ({
+    open,
+  }) => {
     // On a narrow screen the title of chapter 3 overflows its card.
-    const app = await openApp(browser, { viewport: { width: 260, height: 740 } });
+    const app = await open({ viewport: { width: 260, height: 740 } });
     const track = app.page.evaluate(async () => {
       const samples: { at: number; long: number; short: number }[] = [];
       const started = performance.now();
@@ -166,13 +150,14 @@ describe('scrolling titles', () => {
     expect(backAt).toBeGreaterThan(0);
     expect(samples.slice(backAt).every((s) => s.long === 0)).toBe(true);
     expect(samples.every((s) => s.short === 0)).toBe(true);
-    await app.close();
   });
 });
 
 describe('chapter materials', () => {
-  it('opens chapter 7 under its exact title, joiner included, and goes back to the list', async () => {
-    const app = await openChapterList(noAds);
+  test('opens chapter 7 under its exact title, joiner included, and goes back to the list', async ({
+    open,
+  }) => {
+    const app = await openChapterList(open, noAds);
     await openChapter(app, 6);
     const sameTitle = await app.page
       .locator('.topic-content ion-title')
@@ -188,11 +173,12 @@ describe('chapter materials', () => {
     expect(app.consoleLines.filter((line) => line === notReadyLine)).toHaveLength(1);
     expect(await app.page.locator('.topic-activity').isVisible()).toBe(true);
     expect(app.pageErrors).toEqual([]);
-    await app.close();
   });
 
-  it('shows the two items of chapter 3, comes back from the reader unchanged, and leaves through the arrow', async () => {
-    const app = await openChapterList(noAds);
+  test('shows the two items of chapter 3, comes back from the reader unchanged, and leaves through the arrow', async ({
+    open,
+  }) => {
+    const app = await openChapterList(open, noAds);
     await openChapter(app, 2);
     expect(await app.page.locator('.topic-content ion-title').textContent()).toBe(
       'पाठ 3. माला की चाँदी की पायल',
@@ -213,31 +199,27 @@ describe('chapter materials', () => {
     await app.screenshot('chapter-materials');
 
     // The reader goes on top; coming back leaves this page as it was and offers no interstitial.
-    await app.page.getByRole('button', { name: 'एनसीईआरटी किताब' }).tap();
+    await app.navigates(() => app.page.getByRole('button', { name: 'एनसीईआरटी किताब' }).tap());
     await app.page.locator('.topic-content').waitFor({ state: 'hidden' });
-    await settle(app.page);
-    await app.back();
+    await app.navigates(() => app.back());
     await app.page.locator('.topic-content').waitFor({ state: 'visible' });
-    await settle(app.page);
     expect(await app.page.locator('.item-card__label').allTextContents()).toEqual(labels);
     expect(app.consoleLines).not.toContain(notReadyLine);
 
     await app.page.locator('.topic-content').getByRole('button', { name: 'Back' }).tap();
     await app.page.locator('.topic-content').waitFor({ state: 'detached' });
     expect(app.consoleLines.filter((line) => line === notReadyLine)).toHaveLength(1);
-    await app.close();
   });
 
-  it('makes a new page for every visit of the same chapter', async () => {
-    const app = await openChapterList(noAds);
+  test('makes a new page for every visit of the same chapter', async ({ open }) => {
+    const app = await openChapterList(open, noAds);
     await openChapter(app, 0);
     await app.page.locator('.topic-content').evaluate((el) => {
       (el as HTMLElement & { firstVisit?: boolean }).firstVisit = true;
       (window as Window & { firstVisitPage?: Element }).firstVisitPage = el;
     });
-    await app.back();
+    await app.navigates(() => app.back());
     await app.page.locator('.topic-content').waitFor({ state: 'detached' });
-    await settle(app.page);
     await openChapter(app, 0);
     const visits = await app.page.locator('.topic-content').evaluateAll((els) => ({
       count: els.length,
@@ -245,6 +227,5 @@ describe('chapter materials', () => {
       firstGone: !(window as Window & { firstVisitPage?: Element }).firstVisitPage?.isConnected,
     }));
     expect(visits).toEqual({ count: 1, secondIsNew: true, firstGone: true });
-    await app.close();
   });
 });

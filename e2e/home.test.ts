@@ -1,53 +1,91 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, launchBrowser, openApp, waitForLine } from './support/app';
+import { type AppSession, openApp, waitForLine } from './support/app';
+import { describe, expect, test } from './support/fixture';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const exitHint = 'Press back again to exit';
+const exited = (app: AppSession) =>
+  app.page.evaluate(() => document.documentElement.dataset.appExited === 'true');
 
 describe('start-up and home page', () => {
   let app: AppSession;
-  afterAll(async () => app?.close());
+  test.beforeAll(async ({ browser }) => {
+    app = await openApp(browser, {
+      waitForHome: false,
+      // When the splash and the home page first exist, on the page's own clock.
+      beforeStart: (context) =>
+        context.addInitScript(() => {
+          const w = window as unknown as { shownAt: Record<string, number> };
+          w.shownAt = {};
+          new MutationObserver(() => {
+            for (const name of ['splash-screen', 'first-screen']) {
+              if (w.shownAt[name] === undefined && document.querySelector(`.${name}`))
+                w.shownAt[name] = performance.now();
+            }
+          }).observe(document, { childList: true, subtree: true });
+        }),
+    });
+  });
+  test.afterAll(async () => app?.close());
 
-  it('shows the splash for two seconds, then the home page with its menu in order', async () => {
-    app = await openApp(browser, { waitForHome: false });
-    const splash = app.page.locator('.splash-screen img');
-    await splash.waitFor();
+  test('shows the splash for two seconds, then the home page with its menu in order', async () => {
+    await app.page.locator('.splash-screen img').waitFor();
     await app.screenshot('splash');
-    const shownAt = Date.now();
     await app.page.getByRole('heading', { name: 'Vanomi' }).waitFor({ timeout: 6000 });
-    expect(Date.now() - shownAt).toBeGreaterThan(1500);
+    const shownAt = await app.page.evaluate(
+      () => (window as unknown as { shownAt: Record<string, number> }).shownAt,
+    );
+    const splashFor = (shownAt['first-screen'] ?? 0) - (shownAt['splash-screen'] ?? 0);
+    // Two seconds from the splash's creation, then the next frame; a loaded machine adds a little.
+    expect(splashFor).toBeGreaterThanOrEqual(1990);
+    expect(splashFor).toBeLessThan(3000);
     const cards = await app.page.locator('.menu-card').allTextContents();
     expect(cards).toEqual(['Study', 'Join Us', 'Website', 'NCERT Books']);
-    await app.page.waitForTimeout(600);
+    await app.page.locator('.splash-screen').waitFor({ state: 'detached' });
+    await app.page
+      .locator('.menu-card img')
+      .last()
+      .evaluate((img: HTMLImageElement) => img.decode());
     await app.screenshot('home');
-    expect(await app.page.locator('.splash-screen').count()).toBe(0);
   });
 
-  it('keeps the app on the first back action with the hint, and leaves on a second within two seconds', async () => {
+  test('keeps the app on the first back action with the hint, and leaves on a second within two seconds', async () => {
     await app.back();
-    await app.page.getByText('Press back again to exit').waitFor();
-    await app.page.waitForTimeout(400);
+    await app.page.getByText(exitHint).waitFor();
     await app.screenshot('home-exit-hint');
-    expect(await app.page.evaluate(() => document.documentElement.dataset.appExited)).toBeUndefined();
+    expect(await exited(app)).toBe(false);
+    await app.back();
+    await app.page.waitForFunction(() => document.documentElement.dataset.appExited === 'true');
+  });
+});
+
+describe('the exit window, on the real clock', () => {
+  test('a second back action after the two seconds shows the hint again, and a third within them leaves', async ({
+    open,
+  }) => {
+    const app = await open();
+    await app.back();
+    const firstHintAt = Date.now();
+    await app.page.getByText(exitHint).waitFor();
+    await app.page.getByText(exitHint).waitFor({ state: 'hidden', timeout: 5000 });
+    // The duration under test: wait out the window, measured from the first back action.
+    const rest = 2300 - (Date.now() - firstHintAt);
+    if (rest > 0) await app.page.waitForTimeout(rest);
+    expect(Date.now() - firstHintAt).toBeGreaterThanOrEqual(2300);
+
+    await app.back();
+    await app.page.getByText(exitHint).waitFor();
+    expect(await exited(app)).toBe(false);
     await app.back();
     await app.page.waitForFunction(() => document.documentElement.dataset.appExited === 'true');
   });
 });
 
 describe('home page actions', () => {
-  it('pushes the chapter list from "Study" and back returns to an unchanged home', async () => {
-    const app = await openApp(browser);
-    await app.page.getByRole('button', { name: 'Study' }).tap();
-    await app.page.locator('.topic-activity, ion-title').first().waitFor();
-    await app.page.waitForTimeout(500);
-    await app.back();
-    await app.page.waitForTimeout(500);
+  test('pushes the chapter list from "Study" and back returns to an unchanged home', async ({ open }) => {
+    const app = await open();
+    await app.navigates(() => app.page.getByRole('button', { name: 'Study' }).tap());
+    expect(await app.page.locator('.topic-activity').count()).toBe(1);
+    await app.navigates(() => app.back());
+    expect(await app.page.locator('.topic-activity').count()).toBe(0);
     expect(await app.page.locator('.menu-card').allTextContents()).toEqual([
       'Study',
       'Join Us',
@@ -55,61 +93,54 @@ describe('home page actions', () => {
       'NCERT Books',
     ]);
     expect(app.pageErrors).toEqual([]);
-    await app.close();
   });
 
-  it('writes "Could not launch " and the listing link when the store listing cannot be opened', async () => {
-    const app = await openApp(browser, { query: { 'web-can-open': 'false' } });
+  test('writes "Could not launch " and the listing link when the store listing cannot be opened', async ({
+    open,
+  }) => {
+    const app = await open({ query: { 'web-can-open': 'false' } });
     await app.page.getByRole('button', { name: 'Rate the app' }).tap();
     const line = await waitForLine(app, (l) => l.startsWith('Could not launch '));
     expect(line).toBe('Could not launch https://play.google.com/store/apps/details?id=com.draventa.vanomi');
-    await app.close();
   });
 
-  it('shares the download message and opens the menu links outside the app without asking first', async () => {
-    const app = await openApp(browser, { query: { 'web-can-open': 'false' } });
-    await app.page.evaluate(() => {
-      const seen: unknown[] = [];
-      (window as unknown as { seen: unknown[] }).seen = seen;
-      for (const name of ['share', 'open-url']) {
-        window.addEventListener(`vanomi:${name}`, (e) => seen.push([name, (e as CustomEvent).detail]));
-      }
+  test('shares the download message and opens the menu links outside the app without asking first', async ({
+    open,
+  }) => {
+    const app = await open({ query: { 'web-can-open': 'false' } });
+    const share = await app.announces('share', () =>
+      app.page.getByRole('button', { name: 'Share the app' }).tap(),
+    );
+    expect(share).toEqual({
+      text: 'Download Draventa Vanomi App \n https://play.google.com/store/apps/details?id=com.draventa.vanomi',
+      subject: 'Download Draventa Vanomi App',
     });
-    await app.page.getByRole('button', { name: 'Share the app' }).tap();
+    const opened = [];
     for (const title of ['Join Us', 'Website', 'NCERT Books']) {
-      await app.page.getByRole('button', { name: title }).tap();
+      opened.push(await app.announces('open-url', () => app.page.getByRole('button', { name: title }).tap()));
     }
-    const seen = await app.page.evaluate(() => (window as unknown as { seen: unknown[] }).seen);
-    expect(seen).toEqual([
-      [
-        'share',
-        {
-          text: 'Download Draventa Vanomi App \n https://play.google.com/store/apps/details?id=com.draventa.vanomi',
-          subject: 'Download Draventa Vanomi App',
-        },
-      ],
-      ['open-url', { url: expect.stringMatching(/^https:\/\/[^/]+\/channel\/\w+$/) }],
-      ['open-url', { url: expect.stringMatching(/\/ncert-solutions\/class-2\/hindi\/$/) }],
-      ['open-url', { url: expect.stringMatching(/\/ncert-books\/class-2\/#\S+$/) }],
+    expect(opened).toEqual([
+      { url: expect.stringMatching(/^https:\/\/[^/]+\/channel\/\w+$/) },
+      { url: expect.stringMatching(/\/ncert-solutions\/class-2\/hindi\/$/) },
+      { url: expect.stringMatching(/\/ncert-books\/class-2\/#\S+$/) },
     ]);
     expect(app.consoleLines.filter((l) => l.startsWith('Could not launch'))).toEqual([]);
-    await app.close();
   });
 
-  it('shows a new home page when the platform opens the route "/main"', async () => {
-    const app = await openApp(browser);
-    await app.page.evaluate(() => {
-      window.location.hash = '#/main';
-    });
-    await app.page.waitForFunction(() => document.querySelectorAll('.first-screen').length === 2);
-    await app.page.waitForTimeout(500);
+  test('shows a new home page when the platform opens the route "/main"', async ({ open }) => {
+    const app = await open();
+    await app.navigates(() =>
+      app.page.evaluate(() => {
+        window.location.hash = '#/main';
+      }),
+    );
+    expect(await app.page.locator('.first-screen').count()).toBe(2);
     await app.back();
-    await app.page.getByText('Press back again to exit').waitFor();
-    await app.close();
+    await app.page.getByText(exitHint).waitFor();
   });
 
-  it('sizes the menu from the screen width', async () => {
-    const app = await openApp(browser, { viewport: { width: 411, height: 800 } });
+  test('sizes the menu from the screen width', async ({ open }) => {
+    const app = await open({ viewport: { width: 411, height: 800 } });
     const sizes = await app.page
       .locator('.menu-card')
       .first()
@@ -119,6 +150,5 @@ describe('home page actions', () => {
       }));
     expect(sizes.image).toBeCloseTo(102.75, 1);
     expect(sizes.font).toBe('16.44px');
-    await app.close();
   });
 });

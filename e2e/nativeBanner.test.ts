@@ -1,23 +1,19 @@
 // The Android ad client end to end over the browser form of the AdMob plugin: its one native banner
 // is a layer above the page, placed by position and margin as the plugin places it.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { bannerAdUnitId, interstitialAdUnitId } from '../src/config';
-import { launchBrowser } from './support/app';
 import { type EdgeToEdgeSession, openEdgeToEdge } from './support/edgeToEdge';
+import { describe, expect, test } from './support/fixture';
 
 let browser: Browser;
 let app: EdgeToEdgeSession | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(({ browser: shared }) => {
+  browser = shared;
 });
-afterEach(async () => {
+test.afterEach(async () => {
   expect(app?.pageErrors ?? []).toEqual([]);
   await app?.close();
   app = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 const baseQuery = {
@@ -145,7 +141,7 @@ const pages = {
 };
 
 describe('the native banner on a phone drawn edge to edge', () => {
-  it('lies over each page’s box, one request per banner, and comes back with its page', async () => {
+  test('lies over each page’s box, one request per banner, and comes back with its page', async () => {
     const session = await open();
     const { page } = session;
 
@@ -185,7 +181,7 @@ describe('the native banner on a phone drawn edge to edge', () => {
     expect(await nativeEvents(page)).not.toContain(expect.stringMatching(/^stalled/));
   });
 
-  it('leaves nothing over a page that covers it, nor after its page is gone', async () => {
+  test('leaves nothing over a page that covers it, nor after its page is gone', async () => {
     // The chapter list's banner never answers: the home banner must not show through it.
     const session = await open({ [`web-ad-${bannerAdUnitId}`]: 'never' });
     const { page } = session;
@@ -204,7 +200,7 @@ describe('the native banner on a phone drawn edge to edge', () => {
     expect(await page.locator('.fake-native-banner').count()).toBe(1);
   });
 
-  it('steps aside for the update dialog over the materials page, and comes back when it closes', async () => {
+  test('steps aside for the update dialog over the materials page, and comes back when it closes', async () => {
     let answerStore = () => {};
     const storeAsked = new Promise<void>((resolve) => {
       answerStore = resolve;
@@ -233,7 +229,7 @@ describe('the native banner on a phone drawn edge to edge', () => {
     await expectBannerOverBox(page, pages.materials, bannerAdUnitId);
   });
 
-  it('steps aside for the page picker over the reader', async () => {
+  test('steps aside for the page picker over the reader', async () => {
     const { page } = await open();
     await tapWhenStill(page, 'button:has-text("Study")');
     await tapWhenStill(page, '.topic-activity .chapter-card');
@@ -249,7 +245,7 @@ describe('the native banner on a phone drawn edge to edge', () => {
     await expectBannerOverBox(page, pages.reader, bannerAdUnitId);
   });
 
-  it('is placed again after the window is resized', async () => {
+  test('is placed again after the window is resized', async () => {
     const { page } = await open();
     await tapWhenStill(page, 'button:has-text("Study")');
     await expectBannerOverBox(page, pages.list, bannerAdUnitId);

@@ -1,24 +1,18 @@
-import type { Browser, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
 import { openReader, serveCorpusFile, touchDrag, waitForIndicator } from './readerSupport';
-import { type AppSession, launchBrowser, openApp } from './support/app';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { type AppSession, openApp } from './support/app';
+import { describe, expect, test } from './support/fixture';
 
 // Chapter 1's solutions PDF, replaced by corpus files.
 const answersAsset = '**/pdfs/2-Hindi-Sarangi-Answer-Chapter-1.pdf';
 
 describe('the page picker of a long PDF', () => {
   let app: AppSession;
-  afterAll(async () => app?.close());
+  test.afterAll(async () => app?.close());
 
-  it('opens on the last page with that page in the middle row, and OK without scrolling stays there', async () => {
+  test('opens on the last page with that page in the middle row, and OK without scrolling stays there', async ({
+    browser,
+  }) => {
     app = await openApp(browser);
     await serveCorpusFile(app, answersAsset, 'many_pages_55_childrens_stories__pdfjs_pdkids.pdf');
     await openReader(app, 0, 0);
@@ -55,10 +49,10 @@ describe('the page picker of a long PDF', () => {
 });
 
 describe("pdf.js's own messages", () => {
-  it.each([
+  test.for<[string, string, string | undefined]>([
     ['a broken cross-reference table', 'broken_xref_keyword_missing__pdfjs_xref_command_missing.pdf', '1/1'],
     ['an HTML page saved as a PDF', 'not_a_pdf_html_error_page.pdf', undefined],
-  ])('stay off the console for %s', async (_, file, shown) => {
+  ])('stay off the console for %s', async ([, file, shown], { browser }) => {
     const app = await openApp(browser);
     try {
       await serveCorpusFile(app, answersAsset, file);
@@ -78,9 +72,11 @@ describe("pdf.js's own messages", () => {
 
 describe('while the current page loads', () => {
   let app: AppSession;
-  afterAll(async () => app?.close());
+  test.afterAll(async () => app?.close());
 
-  it('hides the indicator, disables the four buttons, blocks the swipe and leaves Jump working', async () => {
+  test('hides the indicator, disables the four buttons, blocks the swipe and leaves Jump working', async ({
+    browser,
+  }) => {
     // Its pages need pdf.js's standard font data: held back, the first page cannot finish.
     const held: Route[] = [];
     app = await openApp(browser, {
@@ -128,7 +124,9 @@ describe('while the current page loads', () => {
 });
 
 describe('sideways swipes on the pages', () => {
-  it('never reach the browser as a back gesture: no scroller lets its overscroll out', async () => {
+  test('never reach the browser as a back gesture: no scroller lets its overscroll out', async ({
+    browser,
+  }) => {
     const app = await openApp(browser);
     try {
       const { page } = app;
@@ -147,9 +145,7 @@ describe('sideways swipes on the pages', () => {
       const home = await contained();
       expect(home.length).toBeGreaterThan(2);
       expect(new Set(home)).toEqual(new Set(['none']));
-      await page.getByRole('button', { name: 'Study' }).tap();
-      await page.locator('.topic-activity .chapter-card').first().waitFor();
-      await page.waitForTimeout(400);
+      await app.navigates(() => page.getByRole('button', { name: 'Study' }).tap());
       await page.locator('.topic-activity .chapter-card').first().tap();
       await page.locator('.topic-content .item-card').first().waitFor();
       expect(new Set(await contained())).toEqual(new Set(['none']));

@@ -1,18 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { corpusDir } from './readerSupport';
-import { type AppSession, launchBrowser, openApp, waitForLine } from './support/app';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import type { Page } from 'playwright-core';
+import { pdfCorpusDir, pdfCorpusNames } from '../test/support/pdfCorpus';
+import { type AppSession, type OpenAppOptions, openApp, waitForLine } from './support/app';
+import { describe, expect, test } from './support/fixture';
 
 const storeRequest = 'https://play.google.com/store/apps/details**';
 const notFoundLine = 'Error checking for updates:  Aplication not found in Play Store, verify your app id. ';
@@ -20,63 +12,57 @@ const notFoundLine = 'Error checking for updates:  Aplication not found in Play 
 const count = (page: Page, selector: string) => page.locator(selector).count();
 
 async function openChapterOne(app: AppSession) {
-  await app.page.getByRole('button', { name: 'Study' }).tap();
-  await app.page.getByRole('button', { name: 'पाठ 1. नीमा की दादी' }).waitFor();
-  await app.page.waitForTimeout(400);
-  await app.page.getByRole('button', { name: 'पाठ 1. नीमा की दादी' }).tap();
-  await app.page.locator('.topic-content .item-card').first().waitFor();
-  await app.page.waitForTimeout(400);
+  await app.navigates(() => app.page.getByRole('button', { name: 'Study' }).tap());
+  await app.navigates(() => app.page.getByRole('button', { name: 'पाठ 1. नीमा की दादी' }).tap());
 }
 
 describe('hurried hands', () => {
-  it('pushes one page for two quick taps on a card', async () => {
-    const app = await openApp(browser, { query: { 'web-ads': 'never' } });
+  test('pushes one page for two quick taps on a card', async ({ open }) => {
+    const app = await open({ query: { 'web-ads': 'never' } });
     const study = app.page.getByRole('button', { name: 'Study' });
-    await study.tap();
-    await study.tap({ force: true }).catch(() => undefined);
-    await app.page.getByRole('button', { name: 'पाठ 1. नीमा की दादी' }).waitFor();
-    await app.page.waitForTimeout(600);
+    await app.navigates(async () => {
+      await study.tap();
+      await study.tap({ force: true }).catch(() => undefined);
+    });
     expect(await count(app.page, '.topic-activity')).toBe(1);
 
     const chapter = app.page.getByRole('button', { name: 'पाठ 2. घर' });
-    await chapter.tap();
-    await chapter.tap({ force: true }).catch(() => undefined);
-    await app.page.waitForTimeout(700);
+    await app.navigates(async () => {
+      await chapter.tap();
+      await chapter.tap({ force: true }).catch(() => undefined);
+    });
     expect(await count(app.page, '.topic-content')).toBe(1);
 
     // One back per page, and the stack unwinds in order.
-    await app.back();
-    await app.page.locator('.topic-content').waitFor({ state: 'detached' });
-    await app.back();
-    await app.page.locator('.topic-activity').waitFor({ state: 'detached' });
+    await app.navigates(() => app.back());
+    expect(await count(app.page, '.topic-content')).toBe(0);
+    await app.navigates(() => app.back());
+    expect(await count(app.page, '.topic-activity')).toBe(0);
     expect(await count(app.page, '.first-screen')).toBe(1);
     expect(app.pageErrors).toEqual([]);
-    await app.close();
   });
 
-  it('ignores back presses during a transition and keeps the stack whole', async () => {
-    const app = await openApp(browser, { query: { 'web-ads': 'never' } });
-    await app.page.getByRole('button', { name: 'Study' }).tap();
-    // Straight into the push transition, twice.
-    await app.back();
-    await app.back();
-    await app.page.waitForTimeout(800);
+  test('ignores back presses during a transition and keeps the stack whole', async ({ open }) => {
+    const app = await open({ query: { 'web-ads': 'never' } });
+    await app.navigates(async () => {
+      await app.page.getByRole('button', { name: 'Study' }).tap();
+      // Straight into the push transition, twice.
+      await app.back();
+      await app.back();
+    });
     const onList = await count(app.page, '.topic-activity');
     expect(await count(app.page, '.first-screen')).toBe(1);
-    if (onList === 1) {
-      await app.back();
-      await app.page.locator('.topic-activity').waitFor({ state: 'detached' });
-    }
+    if (onList === 1) await app.navigates(() => app.back());
+    expect(await count(app.page, '.topic-activity')).toBe(0);
     // Home is on top and still answers with its hint: the app was not left.
     await app.back();
     await app.page.getByText('Press back again to exit').waitFor();
     expect(await app.page.evaluate(() => document.documentElement.dataset.appExited)).toBeUndefined();
     expect(app.pageErrors).toEqual([]);
-    await app.close();
   });
 
-  it('closes the reader on back while its PDF is still opening, leaving no error', async () => {
-    const app = await openApp(browser, { query: { 'web-ads': 'never' } });
+  test('closes the reader on back while its PDF is still opening, leaving no error', async ({ open }) => {
+    const app = await open({ query: { 'web-ads': 'never' } });
     let release: () => void = () => undefined;
     const held = new Promise<void>((r) => {
       release = r;
@@ -86,16 +72,19 @@ describe('hurried hands', () => {
       await route.continue();
     });
     await openChapterOne(app);
-    await app.page.locator('.topic-content .item-card').first().tap();
+    const asked = app.page.waitForRequest('**/pdfs/2-Hindi-Sarangi-Answer-Chapter-1.pdf');
+    await app.navigates(() => app.page.locator('.topic-content .item-card').first().tap());
+    await asked;
     await app.page.locator('.pdf-view-screen__progress').waitFor();
-    await app.page.waitForTimeout(400);
-    await app.back();
+    await app.navigates(() => app.back());
     await app.page.locator('.pdf-view-screen').waitFor({ state: 'detached' });
+    const answered = app.page.waitForEvent('requestfinished');
     release();
-    await app.page.waitForTimeout(1000);
-    expect(await count(app.page, '.topic-content')).toBe(1);
+    await answered;
+    // The late file reaches a reader that is gone: the page that opened it stays as it was.
+    await expect.poll(() => count(app.page, '.topic-content')).toBe(1);
+    expect(await count(app.page, '.pdf-view-screen')).toBe(0);
     expect(app.pageErrors).toEqual([]);
-    await app.close();
   });
 });
 
@@ -118,30 +107,27 @@ describe('every corpus file in place of a chapter PDF', () => {
     'zero_bytes.pdf': 'Error reading PDF!',
     'not_a_pdf_html_error_page.pdf': 'Error reading PDF!',
   };
+  const corpus = pdfCorpusNames();
   let app: AppSession;
-  beforeAll(async () => {
+  test.beforeAll(async ({ browser }) => {
+    if (corpus.length === 0) return;
     app = await openApp(browser, { query: { 'web-ads': 'never' } });
     await openChapterOne(app);
   });
-  afterAll(async () => app?.close());
+  test.afterAll(async () => app?.close());
 
-  it('knows every file of the corpus', () => {
-    expect(
-      readdirSync(corpusDir)
-        .filter((name) => name.endsWith('.pdf'))
-        .sort(),
-    ).toEqual(Object.keys(expected).sort());
+  test.skipIf(corpus.length === 0)('knows every file of the corpus', () => {
+    expect(corpus).toEqual(Object.keys(expected).sort());
   });
 
-  it.each(Object.entries(expected))('%s: %s', async (name, outcome) => {
+  test.skipIf(corpus.length === 0).each(Object.entries(expected))('%s: %s', async (name, outcome) => {
     const { page } = app;
-    const body = readFileSync(resolve(corpusDir, name));
+    const body = readFileSync(resolve(pdfCorpusDir, name));
     const asset = '**/pdfs/2-Hindi-Sarangi-Answer-Chapter-1.pdf';
     await page.unroute(asset);
     await page.route(asset, (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body }));
     const errorsBefore = app.pageErrors.length;
-    await page.locator('.topic-content .item-card').first().tap();
-    await page.locator('.pdf-view-screen').waitFor();
+    await app.navigates(() => page.locator('.topic-content .item-card').first().tap());
     if (typeof outcome === 'number') {
       await page.waitForFunction(
         (text) => document.querySelector('.page-indicator')?.textContent === text,
@@ -151,23 +137,25 @@ describe('every corpus file in place of a chapter PDF', () => {
       // The first page's image arrives (or the renderer's failure would show as an error).
       await page.locator('.document-viewer__image').first().waitFor({ timeout: 20_000 });
     } else {
-      while (app.pageErrors.length === errorsBefore) await page.waitForTimeout(50);
-      await page.waitForTimeout(200);
+      await expect.poll(() => app.pageErrors.length, { timeout: 20_000 }).toBeGreaterThan(errorsBefore);
       expect(await page.locator('.pdf-view-screen__progress').isVisible()).toBe(true);
     }
     expect(app.pageErrors.slice(errorsBefore)).toEqual(typeof outcome === 'number' ? [] : [outcome]);
-    await page.getByRole('button', { name: 'Close' }).tap();
+    await app.navigates(() => page.getByRole('button', { name: 'Close' }).tap());
     await page.locator('.pdf-view-screen').waitFor({ state: 'detached' });
     // The materials page is untouched and opens the next file.
     expect(await count(page, '.topic-content .item-card')).toBe(2);
-    await page.waitForTimeout(300);
   });
 });
 
 describe('odd store replies', () => {
   /** Opens the app with the store answering 200 with this body and content type. */
-  const withStoreReply = (contentType: string, body: Buffer) =>
-    openApp(browser, {
+  const withStoreReply = (
+    open: (options: OpenAppOptions) => Promise<AppSession>,
+    contentType: string,
+    body: Buffer,
+  ) =>
+    open({
       query: { 'web-ads': 'never' },
       beforeStart: (context) =>
         context.route(storeRequest, (route) =>
@@ -179,22 +167,22 @@ describe('odd store replies', () => {
         ),
     });
 
-  it('five megabytes of noise end the check with its line and leave home usable', async () => {
-    const app = await withStoreReply('text/html', randomBytes(5 * 1024 * 1024));
+  test('five megabytes of noise end the check with its line and leave home usable', async ({ open }) => {
+    const app = await withStoreReply(open, 'text/html', randomBytes(5 * 1024 * 1024));
     expect(await waitForLine(app, (l) => l.startsWith('Error checking for updates:'), 10_000)).toBe(
       notFoundLine,
     );
     await app.page.getByRole('button', { name: 'Study' }).tap();
     await app.page.getByRole('button', { name: 'पाठ 1. नीमा की दादी' }).waitFor();
     expect(app.pageErrors).toEqual([]);
-    await app.close();
   });
 
-  it('a reply in an unknown charset is read as Latin-1 and still finds a newer version', async () => {
+  test('a reply in an unknown charset is read as Latin-1 and still finds a newer version', async ({
+    open,
+  }) => {
     const page = Buffer.from('<p>\xe9t\xe9</p>,[[["9.0.1"]],', 'latin1');
-    const app = await withStoreReply('text/html; charset=x-klingon', page);
+    const app = await withStoreReply(open, 'text/html; charset=x-klingon', page);
     await app.page.getByText('New version available').waitFor({ timeout: 10_000 });
     expect(app.consoleLines.filter((l) => l.startsWith('Error checking'))).toEqual([]);
-    await app.close();
   });
 });

@@ -1,19 +1,16 @@
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { waitForIndicator } from './readerSupport';
-import { type AppSession, launchBrowser, openApp, phone } from './support/app';
+import { type AppSession, openApp, phone } from './support/app';
+import { describe, expect, test } from './support/fixture';
 import { zoomTextTo200 } from './support/textZoom';
 
-let browser: Browser;
 let app: AppSession;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async ({ browser }) => {
   app = await openApp(browser, { query: { 'web-ads': 'never' } });
   await zoomTextTo200(app.page);
 });
-afterAll(async () => {
+test.afterAll(async () => {
   await app?.close();
-  await browser?.close();
 });
 
 /** A control a finger can reach: on screen, not clipped away, and the topmost thing at its centre. */
@@ -36,8 +33,7 @@ async function expectReachable(control: Locator) {
 }
 
 describe('with the text at 200 %', () => {
-  it('the home page keeps every control reachable and nothing wider than the screen', async () => {
-    await app.page.waitForTimeout(400);
+  test('the home page keeps every control reachable and nothing wider than the screen', async () => {
     for (const name of ['Rate the app', 'Share the app', 'Study', 'Join Us', 'Website', 'NCERT Books']) {
       await expectReachable(app.page.getByRole('button', { name }));
     }
@@ -47,35 +43,29 @@ describe('with the text at 200 %', () => {
     await app.screenshot('text200-home');
   });
 
-  it('the chapter list and materials page still open their items', async () => {
-    await app.page.getByRole('button', { name: 'Study' }).tap();
-    await app.page.locator('.topic-activity').waitFor();
-    await app.page.waitForTimeout(600);
+  test('the chapter list and materials page still open their items', async () => {
+    await app.navigates(() => app.page.getByRole('button', { name: 'Study' }).tap());
     const chapter = app.page.getByRole('button', { name: 'पाठ 3. माला की चाँदी की पायल' });
     await expectReachable(chapter);
     await expectReachable(app.page.getByRole('button', { name: 'Back' }));
-    await app.page.waitForTimeout(400);
     await app.screenshot('text200-chapter-list');
-    await chapter.tap();
-    await app.page.locator('.topic-content').waitFor();
-    await app.page.waitForTimeout(600);
+    await app.navigates(() => chapter.tap());
     const item = app.page.locator('.topic-content .item-card').first();
     await expectReachable(item);
-    await app.page.waitForTimeout(400);
     await app.screenshot('text200-materials');
-    await item.tap();
+    await app.navigates(() => item.tap());
   });
 
-  it('the reader keeps its indicator, navigation and close button usable', async () => {
+  test('the reader keeps its indicator, navigation and close button usable', async () => {
     const { page } = app;
     await waitForIndicator(page, '1/3');
     for (const name of ['Next', 'Last', 'Jump', 'Close'])
       await expectReachable(page.getByRole('button', { name }));
     await page.getByRole('button', { name: 'Next' }).tap();
     await waitForIndicator(page, '2/3');
-    await page.waitForTimeout(300);
+    await page.getByRole('img', { name: 'Page 2' }).waitFor();
     await app.screenshot('text200-reader');
-    await page.getByRole('button', { name: 'Close' }).tap();
+    await app.navigates(() => page.getByRole('button', { name: 'Close' }).tap());
     await page.locator('.pdf-view-screen').waitFor({ state: 'detached' });
   });
 });

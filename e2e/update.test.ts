@@ -1,6 +1,6 @@
-import type { Browser, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, launchBrowser, openApp, waitForLine } from './support/app';
+import type { Route } from 'playwright-core';
+import { type AppSession, type OpenAppOptions, waitForLine } from './support/app';
+import { describe, expect, test } from './support/fixture';
 
 const listing = 'https://play.google.com/store/apps/details?id=com.draventa.vanomi&hl=in';
 const storeRoute = 'https://play.google.com/store/apps/details**';
@@ -19,18 +19,7 @@ async function answerWith(route: Route, version: string, status = 200): Promise<
   });
 }
 
-let browser: Browser;
-let app: AppSession | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+type Open = (options?: OpenAppOptions) => Promise<AppSession>;
 
 interface Store {
   session: AppSession;
@@ -38,15 +27,18 @@ interface Store {
 }
 
 /** Opens the app with the store answered by `answer`; routed before the home page starts its check. */
-async function openWithStore(answer: (route: Route, index: number) => Promise<void>, waitForHome = true) {
-  const session = await openApp(browser, { waitForHome: false });
-  app = session;
+async function openWithStore(
+  open: Open,
+  answer: (route: Route, index: number) => Promise<void>,
+  waitForHome = true,
+) {
+  const session = await open({ waitForHome: false });
   const requests: string[] = [];
   await session.page.route(storeRoute, async (route) => {
     requests.push(route.request().url());
     await answer(route, requests.length - 1);
   });
-  if (waitForHome) await homeHeading(session).waitFor({ timeout: 10_000 });
+  if (waitForHome) await session.homeShown();
   return { session, requests } satisfies Store;
 }
 
@@ -55,11 +47,17 @@ const dialog = (session: AppSession) => session.page.locator('ion-alert.update-d
 const dialogButton = (session: AppSession, name: string) =>
   dialog(session).getByRole('button', { name, exact: true });
 
-async function openDialog(): Promise<Store> {
-  const store = await openWithStore((route) => answerWith(route, newer));
-  await dialog(store.session).getByRole('alertdialog').waitFor();
-  // Let the opening animation finish before tapping or measuring.
-  await store.session.page.waitForTimeout(400);
+/** Waits until the dialog has been presented (its opening animation has ended), to tap or measure it. */
+async function dialogAtRest(session: AppSession): Promise<void> {
+  await dialog(session).getByRole('alertdialog').waitFor();
+  await session.page.waitForFunction(
+    () => (window as unknown as { ionicEvents: Record<string, number> }).ionicEvents.ionAlertDidPresent === 1,
+  );
+}
+
+async function openDialog(open: Open): Promise<Store> {
+  const store = await openWithStore(open, (route) => answerWith(route, newer));
+  await dialogAtRest(store.session);
   return store;
 }
 
@@ -67,8 +65,8 @@ const updateLines = (session: AppSession) =>
   session.consoleLines.filter((line) => line.startsWith('Error checking for updates'));
 
 describe('a newer store version', () => {
-  it('asks the store once and shows the dialog once, in its look', async () => {
-    const { session, requests } = await openDialog();
+  test('asks the store once and shows the dialog once, in its look', async ({ open }) => {
+    const { session, requests } = await openDialog(open);
     expect(requests).toEqual([listing]);
     await session.screenshot('update-dialog');
 
@@ -123,46 +121,36 @@ describe('a newer store version', () => {
     expect(look.title.top).toBeLessThan(look.message.top);
     expect(look.message.top).toBeLessThan(look.update.top);
 
-    await session.page.waitForTimeout(1000);
+    // A second check would have asked the store before this one's reply opened the dialog.
     expect(await session.page.locator('ion-alert').count()).toBe(1);
     expect(requests).toHaveLength(1);
     expect(updateLines(session)).toEqual([]);
     expect(session.pageErrors).toEqual([]);
   });
 
-  it('"UPDATE" opens the listing outside the app and leaves the dialog open', async () => {
-    const { session } = await openDialog();
-    await session.page.evaluate(() => {
-      const w = window as unknown as { openedUrls: string[] };
-      w.openedUrls = [];
-      window.addEventListener('vanomi:open-url', (e) => w.openedUrls.push((e as CustomEvent).detail.url));
-    });
+  test('"UPDATE" opens the listing outside the app and leaves the dialog open', async ({ open }) => {
+    const { session } = await openDialog(open);
     const popup = session.context.waitForEvent('page');
-    await dialogButton(session, 'UPDATE').tap();
+    const opened = await session.announces('open-url', () => dialogButton(session, 'UPDATE').tap());
     await popup;
-    expect(
-      await session.page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls),
-    ).toEqual([listing]);
+    expect(opened).toEqual({ url: listing });
     await session.page.bringToFront();
-    await session.page.waitForTimeout(600);
+    // The dialog did not start to close.
+    expect(await session.ionicCount('ionAlertWillDismiss')).toBe(0);
     await expect(dialog(session).getByRole('alertdialog').isVisible()).resolves.toBe(true);
     expect(await session.page.locator('ion-alert').count()).toBe(1);
   });
 
-  it.each([
+  test.for<[string, (s: AppSession) => Promise<void>]>([
     ['"UPDATE LATER"', (s: AppSession) => dialogButton(s, 'UPDATE LATER').tap()],
     ['a tap outside', (s: AppSession) => s.page.touchscreen.tap(20, 40)],
     ['the back action', (s: AppSession) => s.back()],
-  ])('%s closes the dialog and does nothing else', async (_name, close) => {
-    const { session } = await openDialog();
-    const opened = session.context.waitForEvent('page', { timeout: 1500 }).then(
-      () => true,
-      () => false,
-    );
+  ])('%s closes the dialog and does nothing else', async ([, close], { open }) => {
+    const { session } = await openDialog(open);
     await close(session);
     await dialog(session).waitFor({ state: 'detached', timeout: 3000 });
     // The back press went to the dialog only: the home page shows no exit hint and stays.
-    await expect(opened).resolves.toBe(false);
+    expect(session.context.pages()).toHaveLength(1);
     expect(await session.page.getByText('Press back again to exit').count()).toBe(0);
     await expect(homeHeading(session).isVisible()).resolves.toBe(true);
     expect(await session.page.evaluate(() => document.documentElement.dataset.appExited)).toBeUndefined();
@@ -170,66 +158,63 @@ describe('a newer store version', () => {
 });
 
 describe('replies the dialog does not follow at once', () => {
-  it('a slow reply that arrives after "Study" opens the dialog over the chapter list', async () => {
+  test('a slow reply that arrives after "Study" opens the dialog over the chapter list', async ({ open }) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const { session, requests } = await openWithStore(async (route) => {
+    const { session, requests } = await openWithStore(open, async (route) => {
       await held;
       await answerWith(route, newer);
     });
     await expect.poll(() => requests.length).toBe(1);
-    await session.page.getByRole('button', { name: 'Study' }).tap();
+    await session.navigates(() => session.page.getByRole('button', { name: 'Study' }).tap());
     const chapterList = session.page.getByText('सारंगी (कक्षा 2)');
-    await chapterList.waitFor();
-    await session.page.waitForTimeout(600);
     release();
-    await dialog(session).getByRole('alertdialog').waitFor();
-    await session.page.waitForTimeout(400);
+    await dialogAtRest(session);
     await session.screenshot('update-dialog-over-chapter-list');
     await dialogButton(session, 'UPDATE LATER').tap();
     await dialog(session).waitFor({ state: 'detached' });
     await expect(chapterList.isVisible()).resolves.toBe(true);
     // The chapter list is still the top page: back now returns home.
-    await session.back();
-    await session.page.waitForTimeout(600);
+    await session.navigates(() => session.back());
     await expect(chapterList.isVisible()).resolves.toBe(false);
     await expect(homeHeading(session).isVisible()).resolves.toBe(true);
   });
 
-  it('a reply for a home page that is gone writes the line and opens no dialog', async () => {
+  test('a reply for a home page that is gone writes the line and opens no dialog', async ({ open }) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
     // The first home page hears of no update; the second, opened by the "/main" route, waits.
-    const { session, requests } = await openWithStore(async (route, index) => {
+    const { session, requests } = await openWithStore(open, async (route, index) => {
       if (index > 0) await held;
       await answerWith(route, index === 0 ? '1.0.0' : newer);
     });
     await expect.poll(() => requests.length).toBe(1);
-    await session.page.evaluate(() => {
-      window.location.hash = '#/main';
-    });
+    await session.navigates(() =>
+      session.page.evaluate(() => {
+        window.location.hash = '#/main';
+      }),
+    );
     await expect.poll(() => requests.length).toBe(2);
-    await session.page.waitForTimeout(600);
     // Back twice within two seconds pops the second home page.
     await session.back();
-    await session.page.waitForTimeout(300);
-    await session.back();
-    await expect.poll(() => session.page.locator('.first-screen').count()).toBe(1);
+    await session.page.getByText('Press back again to exit').waitFor();
+    await session.navigates(() => session.back());
+    expect(await session.page.locator('.first-screen').count()).toBe(1);
     release();
     const line = await waitForLine(session, (l) => l.startsWith('Error checking for updates'));
     expect(line).toBe('Error checking for updates: The home page no longer exists');
-    await session.page.waitForTimeout(500);
+    // The check decides on the page before it would open the dialog, so none can follow the line.
     expect(await session.page.locator('ion-alert').count()).toBe(0);
     expect(updateLines(session)).toHaveLength(1);
   });
 });
 
 describe('failures', () => {
-  it.each([
+  test.for<[string, (route: Route) => Promise<void>, string]>([
     [
       'no network',
       (route: Route) => route.abort('internetdisconnected'),
@@ -245,13 +230,12 @@ describe('failures', () => {
       (route: Route) => answerWith(route, ''),
       'Error checking for updates: Not a decimal integer: ""',
     ],
-  ])('%s writes one line and leaves the home page usable', async (_name, answer, expected) => {
-    const { session } = await openWithStore((route) => answer(route));
+  ])('%s writes one line and leaves the home page usable', async ([, answer, expected], { open }) => {
+    const { session } = await openWithStore(open, (route) => answer(route));
     const line = await waitForLine(session, (l) => l.startsWith('Error checking for updates'));
     expect(line).toBe(expected);
-    await session.page.getByRole('button', { name: 'Study' }).tap();
+    await session.navigates(() => session.page.getByRole('button', { name: 'Study' }).tap());
     await session.page.getByText('सारंगी (कक्षा 2)').waitFor();
-    await session.page.waitForTimeout(300);
     expect(await session.page.locator('ion-alert').count()).toBe(0);
     expect(updateLines(session)).toEqual([expected]);
     expect(session.pageErrors).toEqual([]);

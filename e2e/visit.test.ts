@@ -1,7 +1,8 @@
-import type { Browser, BrowserContext, CDPSession, ConsoleMessage } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { currentScale, doubleTap, touchDrag, waitForIndicator } from './readerSupport';
-import { type AppSession, launchBrowser, openApp } from './support/app';
+import type { BrowserContext, CDPSession, ConsoleMessage } from 'playwright-core';
+import { doubleTapTimeoutMs } from '../src/reader/viewer/zoomPan';
+import { doubleTap, touchDrag, waitForIndicator } from './readerSupport';
+import { type AppSession, openApp, restingScale, scrollTo } from './support/app';
+import { describe, expect, test } from './support/fixture';
 
 /** A store page that publishes the installed version: the check ends quietly. */
 const sameVersionStorePage = '<html><body><script>x=[,[[["1.0.0"]],1]]</script></body></html>';
@@ -17,22 +18,14 @@ async function answerStoreWithSameVersion(context: BrowserContext): Promise<void
   );
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 describe('a pupil’s visit, start to finish', () => {
   let app: AppSession;
   const messages: { type: string; text: string }[] = [];
   const requests: string[] = [];
   const violations: string[] = [];
-  afterAll(async () => app?.close());
+  test.afterAll(async () => app?.close());
 
-  it('walks from the splash through a chapter PDF and out of the app', async () => {
+  test('walks from the splash through a chapter PDF and out of the app', async ({ browser }) => {
     app = await openApp(browser, {
       waitForHome: false,
       beforeStart: async (context) => {
@@ -56,45 +49,40 @@ describe('a pupil’s visit, start to finish', () => {
     const splashAt = Date.now();
     await page.getByRole('heading', { name: 'Vanomi' }).waitFor({ timeout: 6000 });
     expect(Date.now() - splashAt).toBeGreaterThan(1500);
-    await page.waitForTimeout(500);
+    await app.homeShown();
 
     // Study: the 26 chapter cards, first to last.
-    await page.getByRole('button', { name: 'Study' }).tap();
-    await page.getByRole('button', { name: 'पाठ 1. नीमा की दादी' }).waitFor();
-    await page.waitForTimeout(400);
+    await app.navigates(() => page.getByRole('button', { name: 'Study' }).tap());
+    const list = '.topic-activity__scroll';
     const seen = new Set<string>();
-    for (let i = 0; i < 12 && !seen.has('पाठ 26. बादल'); i++) {
+    for (let top = 0; top <= 26 * 72 && !seen.has('पाठ 26. बादल'); top += 400) {
+      await scrollTo(page, list, top);
       for (const text of await page.locator('.topic-activity .chapter-card').allTextContents())
         seen.add(text.trim());
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(150);
     }
-    for (const text of await page.locator('.topic-activity .chapter-card').allTextContents())
-      seen.add(text.trim());
     expect(seen.size).toBe(26);
     expect([...seen].at(-1)).toBe('पाठ 26. बादल');
-    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, -400);
-    await page.waitForTimeout(400);
+    await scrollTo(page, list, 0);
 
     // Chapter 3 and its two items.
-    await page.getByRole('button', { name: 'पाठ 3. माला की चाँदी की पायल' }).tap();
-    await page.locator('.topic-content .item-card').nth(1).waitFor();
+    await app.navigates(() => page.getByRole('button', { name: 'पाठ 3. माला की चाँदी की पायल' }).tap());
     expect(
       (await page.locator('.topic-content .item-card__label').allTextContents()).map((t) => t.trim()),
     ).toEqual(['प्रश्नोत्तर पाठ 3', 'एनसीईआरटी किताब']);
-    await page.waitForTimeout(400);
     await app.screenshot('visit-materials');
 
     // The solutions PDF opens at page 1 of 3.
-    await page.locator('.topic-content .item-card').first().tap();
+    await app.navigates(() => page.locator('.topic-content .item-card').first().tap());
     await waitForIndicator(page, '1/3');
     expect(requests.some((url) => url.endsWith('/pdfs/2-Hindi-Sarangi-Answer-Chapter-3.pdf'))).toBe(true);
-    await page.waitForTimeout(300);
+    await page.getByRole('img', { name: 'Page 1' }).waitFor();
     await app.screenshot('visit-reader');
 
     // A few page turns, by button and by swipe.
     await page.getByRole('button', { name: 'Next' }).tap();
     await waitForIndicator(page, '2/3');
+    // A swipe starts from a page that has arrived.
+    await page.getByRole('img', { name: 'Page 2' }).waitFor();
     const cdp: CDPSession = await app.context.newCDPSession(page);
     await touchDrag(cdp, { x: 300, y: 380 }, { x: 60, y: 380 });
     await waitForIndicator(page, '3/3');
@@ -108,31 +96,30 @@ describe('a pupil’s visit, start to finish', () => {
     await wheel.evaluate((el) => {
       el.scrollTop = 50;
     });
-    await page.waitForFunction(() => document.querySelector('.number-wheel')?.scrollTop === 50);
-    await page.waitForTimeout(200);
+    await expect.poll(() => wheel.getAttribute('aria-valuenow')).toBe('2');
     await page.getByRole('button', { name: 'OK' }).tap();
     await waitForIndicator(page, '2/3');
 
     // A zoom in and back out.
     await page.locator('ion-modal.page-picker').waitFor({ state: 'hidden' });
-    await doubleTap(cdp, { x: 180, y: 380 });
-    await page.waitForTimeout(450);
-    expect(await currentScale(page)).toBeCloseTo(2.333, 2);
-    await app.screenshot('visit-reader-zoomed');
-    for (let i = 0; i < 3; i++) {
+    // Each double tap steps the zoom up, and past the top back to 1. Taps of the next pair come only
+    // after the recogniser's double-tap window, or they would pair with the last one.
+    for (const [i, scale] of [2.333, 3.667, 5, 1].entries()) {
       await doubleTap(cdp, { x: 180, y: 380 });
-      await page.waitForTimeout(450);
+      const tappedAt = Date.now();
+      await expect.poll(() => restingScale(page)).toBeCloseTo(scale, 2);
+      if (i === 0) await app.screenshot('visit-reader-zoomed');
+      const windowLeft = doubleTapTimeoutMs + 50 - (Date.now() - tappedAt);
+      if (windowLeft > 0) await page.waitForTimeout(windowLeft);
     }
-    expect(await currentScale(page)).toBe(1);
 
     // Close: back on the materials page.
-    await page.getByRole('button', { name: 'Close' }).tap();
+    await app.navigates(() => page.getByRole('button', { name: 'Close' }).tap());
     await page.locator('.pdf-view-screen').waitFor({ state: 'detached' });
     await page.locator('.topic-content').waitFor();
-    await page.waitForTimeout(300);
 
     // Back from the materials page: the interstitial shows over the chapter list.
-    await app.back();
+    await app.navigates(() => app.back());
     const interstitial = page.locator('.web-test-ad-interstitial');
     await interstitial.waitFor();
     await page.locator('.topic-content').waitFor({ state: 'detached' });
@@ -141,7 +128,7 @@ describe('a pupil’s visit, start to finish', () => {
     await interstitial.waitFor({ state: 'detached' });
 
     // Back to home, then two back actions within two seconds leave.
-    await app.back();
+    await app.navigates(() => app.back());
     await page.locator('.topic-activity').waitFor({ state: 'detached' });
     await app.back();
     await page.getByText('Press back again to exit').waitFor();
@@ -149,7 +136,7 @@ describe('a pupil’s visit, start to finish', () => {
     await page.waitForFunction(() => document.documentElement.dataset.appExited === 'true');
   });
 
-  it('wrote nothing to the console that the app does not name, and asked no outside host', () => {
+  test('wrote nothing to the console that the app does not name, and asked no outside host', () => {
     const noisy = messages.filter((m) => m.type === 'error' || m.type === 'warning');
     expect(noisy).toEqual([]);
     expect(violations).toEqual([]);

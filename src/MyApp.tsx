@@ -1,6 +1,8 @@
 import { IonApp } from '@ionic/react';
+import { StrictMode, useCallback } from 'react';
 import { NavigatorHost, type PageRender } from './navigation/Navigator';
-import { RouteRequests } from './navigation/RouteRequests';
+import { RouteRequests, type RouteTable } from './navigation/RouteRequests';
+import { FirstScreen } from './pages/FirstScreen';
 import { SplashScreen } from './pages/SplashScreen';
 import { ServicesProvider } from './platform/ServicesContext';
 import type { Services } from './platform/services';
@@ -8,15 +10,23 @@ import type { Services } from './platform/services';
 // Defined once, outside any component: a new root function would reset the navigation stack.
 const firstPage: PageRender = () => <SplashScreen />;
 
+/** The one named route: when the platform asks for "/main", a new home page is pushed. */
+export const namedRoutes: RouteTable = {
+  '/main': () => <FirstScreen />,
+};
+
 /** The application root: the Material look, the first page and the "/main" route. It never changes. */
 export function MyApp({ services }: { services: Services }) {
-  return (
+  const exitApp = useCallback(() => services.app.exit(), [services]);
+  const shell = (
     <ServicesProvider value={services}>
       <IonApp>
-        <NavigatorHost root={firstPage} exitApp={() => services.app.exit()}>
-          <RouteRequests />
+        <NavigatorHost root={firstPage} exitApp={exitApp}>
+          <RouteRequests routes={namedRoutes} />
         </NavigatorHost>
       </IonApp>
     </ServicesProvider>
   );
+  // Development builds run every effect twice at mount, so a page that is not safe to remount shows.
+  return import.meta.env.DEV ? <StrictMode>{shell}</StrictMode> : shell;
 }

@@ -152,7 +152,7 @@ describe('the platform opens the named route "/main"', () => {
       },
     }));
     const { capacitorApp } = await import('../src/platform/app');
-    const { namedRoutes } = await import('../src/navigation/RouteRequests');
+    const { namedRoutes } = await import('../src/MyApp');
     const routes: string[] = [];
     capacitorApp.onRouteRequest((route) => routes.push(route));
     for (const url of [

@@ -1,5 +1,6 @@
 // The one test command: type check, lint, production build, then every Vitest project (unit and
-// browser), ending with a closing line "N passed, N failed".
+// browser), then a few browser test files again against a development build (React's StrictMode),
+// ending with a closing line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,9 +9,17 @@ import { join, resolve } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 const node = process.execPath;
 
-function step(title: string, args: string[]): boolean {
+/** Browser test files that also run against the development build, where every page mounts twice. */
+const strictModeFiles = [
+  'e2e/visit.test.ts',
+  'e2e/robustness.test.ts',
+  'e2e/home.test.ts',
+  'e2e/update.test.ts',
+];
+
+function step(title: string, args: string[], env: NodeJS.ProcessEnv = process.env): boolean {
   console.log(`\n== ${title}`);
-  const result = spawnSync(node, args, { cwd: root, stdio: 'inherit', env: process.env });
+  const result = spawnSync(node, args, { cwd: root, stdio: 'inherit', env });
   return result.status === 0;
 }
 
@@ -22,18 +31,25 @@ const checks: [string, string[]][] = [
 const failedChecks = checks.filter(([title, args]) => !step(title, args)).map(([title]) => title);
 
 const reportDir = mkdtempSync(join(tmpdir(), 'vanomi-tests-'));
-const reportFile = join(reportDir, 'vitest.json');
 let passed = 0;
 let failed = 0;
 let skipped = 0;
-if (!failedChecks.includes('build')) {
-  step('tests', [
-    'node_modules/vitest/vitest.mjs',
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${reportFile}`,
-  ]);
+
+/** Runs Vitest with a JSON report and adds its counts to the totals. */
+function tests(title: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
+  const reportFile = join(reportDir, `${passed + failed + skipped}-vitest.json`);
+  step(
+    title,
+    [
+      'node_modules/vitest/vitest.mjs',
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${reportFile}`,
+      ...args,
+    ],
+    env,
+  );
   try {
     const report = JSON.parse(readFileSync(reportFile, 'utf8')) as {
       numPassedTests: number;
@@ -42,17 +58,25 @@ if (!failedChecks.includes('build')) {
       numTodoTests: number;
       testResults: { status: string; assertionResults: unknown[] }[];
     };
-    passed = report.numPassedTests;
+    passed += report.numPassedTests;
     // A file that fails before its tests run (an import error) counts as one failure.
     const brokenFiles = report.testResults.filter(
       (f) => f.status === 'failed' && f.assertionResults.length === 0,
     );
-    failed = report.numFailedTests + brokenFiles.length;
-    skipped = report.numPendingTests + report.numTodoTests;
+    failed += report.numFailedTests + brokenFiles.length;
+    skipped += report.numPendingTests + report.numTodoTests;
   } catch {
     failed += 1;
-    console.log('the test run left no report');
+    console.log(`${title}: the test run left no report`);
   }
+}
+
+if (!failedChecks.includes('build')) {
+  tests('tests', []);
+  tests('browser tests on the development build', ['--project', 'e2e', ...strictModeFiles], {
+    ...process.env,
+    E2E_BUILD: 'development',
+  });
 }
 rmSync(reportDir, { recursive: true, force: true });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { storeListingUrl } from '../config';
-import { _getImagePath, _gettitle, menuCardSizes, shareRequest } from './homeTexts';
+import { menuCardSizes, menuImagePath, menuTitle, shareRequest } from './homeTexts';
 
 describe('home texts and sizes', () => {
   it('shares two lines: the first ends in one space, the second starts with one before the link', () => {
@@ -19,7 +19,7 @@ describe('home texts and sizes', () => {
   });
 
   it('lists the four cards in grid order with their images', () => {
-    expect([0, 1, 2, 3].map((i) => [_gettitle(i), _getImagePath(i)])).toEqual([
+    expect([0, 1, 2, 3].map((i) => [menuTitle(i), menuImagePath(i)])).toEqual([
       ['Study', 'images/study.png'],
       ['Join Us', 'images/whatsapp.png'],
       ['Website', 'images/website.png'],

@@ -29,14 +29,16 @@ export const menuLinks: Partial<Record<string, string>> = {
   'NCERT Books': ncertBooksUrl,
 };
 
-export function _gettitle(index: number): MenuTitle {
+/** The title of menu card `index`, 0 to 3. */
+export function menuTitle(index: number): MenuTitle {
   const title = menuTitles[index];
   if (title === undefined) throw new RangeError(`no menu card ${index}`);
   return title;
 }
 
-export function _getImagePath(index: number): string {
-  return menuImages[_gettitle(index)];
+/** The image asset of menu card `index`, 0 to 3. */
+export function menuImagePath(index: number): string {
+  return menuImages[menuTitle(index)];
 }
 
 /** Card sizes that follow the screen width W in logical pixels. */

@@ -3,11 +3,11 @@ import {
   createContext,
   type ReactElement,
   type ReactNode,
-  useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
+  useState,
 } from 'react';
 import { type BackDecision, PageStack } from './pageStack';
 
@@ -41,12 +41,11 @@ export function useNavigation(): Navigation {
 export function useBackDecision(decide: BackDecision): void {
   const pageId = useContext(PageEntryContext);
   const stack = useContext(PageStackContext);
-  const latest = useRef(decide);
-  latest.current = decide;
+  // Registered again after every render, so the page's latest state decides.
   useEffect(() => {
     if (pageId === null || !stack) return;
-    return stack.setDecision(pageId, () => latest.current());
-  }, [pageId, stack]);
+    return stack.setDecision(pageId, decide);
+  }, [pageId, stack, decide]);
 }
 
 const PageStackContext = createContext<PageStack | null>(null);
@@ -57,24 +56,24 @@ const BACK_PRIORITY = 50;
 interface NavigatorHostProps {
   /** The first page. */
   root: PageRender;
-  /** Leaves the app (popping the bottom page). */
+  /** Leaves the app (popping the bottom page). Keep it stable: a new function rebuilds the navigation. */
   exitApp: () => void;
   /** Rendered beside the stack, inside its navigation context. */
   children?: ReactNode;
 }
 
+function wrap(render: PageRender, id: number): () => ReactElement {
+  return () => <PageEntryContext.Provider value={id}>{render()}</PageEntryContext.Provider>;
+}
+
 export function NavigatorHost({ root, exitApp, children }: NavigatorHostProps) {
   const navRef = useRef<HTMLIonNavElement | null>(null);
-  const stack = useMemo(() => new PageStack(), []);
-  const exitRef = useRef(exitApp);
-  exitRef.current = exitApp;
-
-  const wrap = useCallback(
-    (render: PageRender, id: number) => () => (
-      <PageEntryContext.Provider value={id}>{render()}</PageEntryContext.Provider>
-    ),
-    [],
-  );
+  // The stack and its root page are made together and kept for the life of the host: a new root
+  // function would reset Ionic's stack.
+  const [{ stack, rootPage }] = useState(() => {
+    const pages = new PageStack();
+    return { stack: pages, rootPage: wrap(root, pages.add()) };
+  });
 
   const navigation = useMemo<Navigation>(() => {
     const nav = () => navRef.current;
@@ -100,7 +99,7 @@ export function NavigatorHost({ root, exitApp, children }: NavigatorHostProps) {
         const el = nav();
         if (!el || stack.busy) return;
         if (stack.size <= 1) {
-          exitRef.current();
+          exitApp();
           return;
         }
         await run(async () => {
@@ -121,11 +120,7 @@ export function NavigatorHost({ root, exitApp, children }: NavigatorHostProps) {
       },
     };
     return api;
-  }, [stack, wrap]);
-
-  // The root is fixed for the life of the host: a new function here would reset the stack.
-  const rootRef = useRef<(() => ReactElement) | null>(null);
-  if (!rootRef.current) rootRef.current = wrap(root, stack.add());
+  }, [stack, exitApp]);
 
   useEffect(() => {
     const onBack = (event: Event) => {
@@ -139,7 +134,7 @@ export function NavigatorHost({ root, exitApp, children }: NavigatorHostProps) {
   return (
     <NavigationContext.Provider value={navigation}>
       <PageStackContext.Provider value={stack}>
-        <IonNav ref={navRef} root={rootRef.current} animated swipeGesture={false} />
+        <IonNav ref={navRef} root={rootPage} animated swipeGesture={false} />
         {children}
       </PageStackContext.Provider>
     </NavigationContext.Provider>

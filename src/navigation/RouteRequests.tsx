@@ -1,23 +1,21 @@
 import { useEffect } from 'react';
-import { FirstScreen } from '../pages/FirstScreen';
 import { useServices } from '../platform/ServicesContext';
-import { useNavigation } from './Navigator';
+import { type PageRender, useNavigation } from './Navigator';
 
-/** The one named route: when the platform asks for "/main", a new home page is pushed. */
-export const namedRoutes: Record<string, () => React.ReactElement> = {
-  '/main': () => <FirstScreen />,
-};
+/** Named routes and the page each one pushes. */
+export type RouteTable = Readonly<Record<string, PageRender>>;
 
-export function RouteRequests() {
+/** When the platform asks for a named route of the table, a new page for it is pushed. */
+export function RouteRequests({ routes }: { routes: RouteTable }) {
   const { app } = useServices();
   const navigation = useNavigation();
   useEffect(
     () =>
       app.onRouteRequest((route) => {
-        const build = namedRoutes[route];
+        const build = routes[route];
         if (build) void navigation.push(build);
       }),
-    [app, navigation],
+    [app, navigation, routes],
   );
   return null;
 }

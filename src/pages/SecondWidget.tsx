@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { _getImagePath, _gettitle, menuCardSizes, menuLinks, menuTitles } from '../home/homeTexts';
+import { menuCardSizes, menuImagePath, menuLinks, menuTitle, menuTitles } from '../home/homeTexts';
 import { type Navigation, useNavigation } from '../navigation/Navigator';
 import { useServices } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
@@ -13,6 +13,9 @@ interface CardPlace {
   navigation: Navigation;
   services: Services;
 }
+
+const _gettitle = menuTitle;
+const _getImagePath = menuImagePath;
 
 async function _onCardTap(place: CardPlace, title: string): Promise<void> {
   if (title === 'Study') {

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { useNavigation } from '../navigation/Navigator';
-import { usePageLifetime } from '../navigation/pageLifetime';
+import { useServices } from '../platform/ServicesContext';
 import { assetUrl } from '../ui/assets';
 import { useStatusBarIcons } from '../ui/useStatusBarIcons';
 import { FirstScreen } from './FirstScreen';
@@ -12,24 +12,29 @@ export const splashDelayMs = 2000;
 /** The first page: the splash image for two seconds, then the home page in its place. */
 export function SplashScreen() {
   const navigation = useNavigation();
-  const lifetime = usePageLifetime();
+  const { clock } = useServices();
   const pageRef = useStatusBarIcons('dark');
 
   useEffect(() => {
+    let timer: unknown;
+    let frame: unknown;
     // Counted from the page's creation, not from the image's arrival.
-    const navigateToMainScreen = async () => {
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, splashDelayMs);
-        lifetime.signal.addEventListener('abort', () => clearTimeout(timer));
-      });
-      if (!lifetime.alive) return;
-      // After the next drawn frame: a hidden app draws none, so the switch waits until it is visible.
-      requestAnimationFrame(() => {
-        if (lifetime.alive) void navigation.replace(() => <FirstScreen />);
-      });
+    const navigateToMainScreen = () => {
+      timer = clock.setTimeout(() => {
+        timer = undefined;
+        // After the next drawn frame: a hidden app draws none, so the switch waits until it is visible.
+        frame = clock.requestFrame(() => {
+          frame = undefined;
+          void navigation.replace(() => <FirstScreen />);
+        });
+      }, splashDelayMs);
     };
-    void navigateToMainScreen();
-  }, [lifetime, navigation]);
+    navigateToMainScreen();
+    return () => {
+      if (timer !== undefined) clock.clearTimeout(timer);
+      if (frame !== undefined) clock.cancelFrame(frame);
+    };
+  }, [clock, navigation]);
 
   return (
     <IonContent ref={pageRef} className="splash-screen" scrollY={false}>

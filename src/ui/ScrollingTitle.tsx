@@ -1,30 +1,38 @@
 import { useEffect, useRef } from 'react';
-import { TitleSweeper } from './scrollingTitleTiming';
+import type { Clock } from '../platform/clock';
+import { useServices } from '../platform/ServicesContext';
+import { TitleSweeper } from './titleSweeper';
 import './ScrollingTitle.css';
 
 /** Moves `el.scrollLeft` linearly to `to` over `ms`, one step per frame. */
-function animateScrollLeft(el: HTMLElement, to: number, ms: number, signal: AbortSignal): Promise<void> {
+function animateScrollLeft(
+  clock: Clock,
+  el: HTMLElement,
+  to: number,
+  ms: number,
+  signal: AbortSignal,
+): Promise<void> {
   return new Promise((settle) => {
     if (signal.aborted) return settle();
     const from = el.scrollLeft;
-    const startedAt = performance.now();
-    let frame = 0;
+    const startedAt = clock.now();
+    let frame: unknown;
     const onAbort = () => {
-      cancelAnimationFrame(frame);
+      clock.cancelFrame(frame);
       settle();
     };
     const step = (now: number) => {
       const progress = Math.min(1, (now - startedAt) / ms);
       el.scrollLeft = from + (to - from) * progress;
       if (progress < 1) {
-        frame = requestAnimationFrame(step);
+        frame = clock.requestFrame(step);
       } else {
         signal.removeEventListener('abort', onAbort);
         settle();
       }
     };
     signal.addEventListener('abort', onAbort, { once: true });
-    frame = requestAnimationFrame(step);
+    frame = clock.requestFrame(step);
   });
 }
 
@@ -34,22 +42,26 @@ function animateScrollLeft(el: HTMLElement, to: number, ms: number, signal: Abor
  */
 export function ScrollingTitle({ text, className }: { text: string; className?: string }) {
   const viewportRef = useRef<HTMLSpanElement>(null);
+  const { clock } = useServices();
 
-  // Keyed on the text alone, so a re-render of the card keeps the same sweeper and never sweeps again.
+  // Keyed on the text (the clock never changes), so a re-render of the card keeps the same sweeper and never sweeps again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a different text is a new title and starts over.
   useEffect(() => {
     const el = viewportRef.current;
     if (!el) return;
     let onScreen = false;
-    const sweeper = new TitleSweeper({
-      overflow: () => Math.max(0, el.scrollWidth - el.clientWidth),
-      isOnScreen: () => onScreen,
-      isAttached: () => el.isConnected,
-      animateTo: (offset, ms, signal) => animateScrollLeft(el, offset, ms, signal),
-      jumpTo: (offset) => {
-        el.scrollLeft = offset;
+    const sweeper = new TitleSweeper(
+      {
+        overflow: () => Math.max(0, el.scrollWidth - el.clientWidth),
+        isOnScreen: () => onScreen,
+        isAttached: () => el.isConnected,
+        animateTo: (offset, ms, signal) => animateScrollLeft(clock, el, offset, ms, signal),
+        jumpTo: (offset) => {
+          el.scrollLeft = offset;
+        },
       },
-    });
+      clock,
+    );
     const observer = new IntersectionObserver((entries) => {
       const entry = entries.at(-1);
       if (!entry) return;
@@ -61,7 +73,7 @@ export function ScrollingTitle({ text, className }: { text: string; className?: 
       observer.disconnect();
       sweeper.dispose();
     };
-  }, [text]);
+  }, [text, clock]);
 
   return (
     <span

@@ -1,5 +1,5 @@
 import { useIonAlert } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useServices } from '../platform/ServicesContext';
 import { checkForAppUpdates } from './checkForAppUpdates';
 import { updateDialogOptions } from './updateDialog';
@@ -12,28 +12,25 @@ import { updateDialogOptions } from './updateDialog';
 export function useStoreUpdateCheck(): void {
   const services = useServices();
   const [presentAlert] = useIonAlert();
-  const present = useRef(presentAlert);
-  present.current = presentAlert;
-  const alive = useRef(false);
-  // A ref rather than the effect alone: React's development double-run must not start a second check.
-  const started = useRef(false);
 
   useEffect(() => {
-    alive.current = true;
-    if (!started.current) {
-      started.current = true;
+    let alive = true;
+    // Started after the commit: a mount that is undone at once (React's development double run) is
+    // cleaned up before it asks the store, so one page makes one request.
+    queueMicrotask(() => {
+      if (!alive) return;
       const { packageInfo, http, log, links } = services;
       void checkForAppUpdates({
         packageInfo,
         http,
         log,
-        isHomePageAlive: () => alive.current,
+        isHomePageAlive: () => alive,
         showUpdateDialog: (address) =>
-          present.current(updateDialogOptions(address, (url) => links.openOutside(url))),
+          presentAlert(updateDialogOptions(address, (url) => links.openOutside(url))),
       });
-    }
+    });
     return () => {
-      alive.current = false;
+      alive = false;
     };
-  }, [services]);
+  }, [services, presentAlert]);
 }

@@ -1,3 +1,4 @@
+import { chapterMaterials, chapterTitles, getPDFAssetPath } from '../../src/catalogue/catalogue.ts';
 import type { Motif } from './drawings.ts';
 
 export type Chapter = {
@@ -9,45 +10,54 @@ export type Chapter = {
   motifs: Motif[];
 };
 
-// Chapters 7 and 8 carry a ZERO WIDTH JOINER after the virama; it is written as an escape so it stays visible here.
-const NAMES: [string, Motif[]][] = [
-  ['नीमा की दादी', ['house', 'tree', 'flower']],
-  ['घर', ['house', 'tree', 'sun']],
-  ['माला की चाँदी की पायल', ['flower', 'house', 'sun']],
-  ['माँ', ['house', 'flower', 'bird']],
-  ['थाथू और मैं', ['cat', 'tree', 'sun']],
-  ['चींटा', ['ant', 'flower', 'tree']],
-  ['टिल्\u200Dलू जी', ['mouse', 'house', 'sun']],
-  ['तीन दोस्\u200Dत', ['bird', 'cat', 'tree']],
-  ['दुनिया रंग-बिरंगी', ['flower', 'bird', 'rainbow']],
-  ['कौन', ['cat', 'mouse', 'sun']],
-  ['बैंगनी जोजो', ['flower', 'bird', 'sun']],
-  ['तोसिया का सपना', ['moon', 'bird', 'house']],
-  ['तालाब', ['pond', 'fish', 'frog']],
-  ['बीज', ['sprout', 'tree', 'sun']],
-  ['किसान', ['sprout', 'tree', 'sun']],
-  ['मूली', ['radish', 'sprout', 'sun']],
-  ['बरसात और मेंढक', ['frog', 'umbrella', 'rain']],
-  ['शेर और चूहे की दोस्ती', ['lion', 'mouse', 'tree']],
-  ['आउट', ['tree', 'house', 'sun']],
-  ['छुपन-छुपाई', ['tree', 'cat', 'house']],
-  ['हाथी साइकिल चला रहा था', ['elephant', 'bicycle', 'sun']],
-  ['चार दिशाएँ', ['sun', 'tree', 'house']],
-  ['चंदा मामा', ['moon', 'house', 'tree']],
-  ['गिरे ताल में चंदा मामा', ['moon', 'pond', 'frog']],
-  ['सबसे बड़ा छाता', ['umbrella', 'rain', 'elephant']],
-  ['बादल', ['cloud', 'rain', 'tree']],
+// Drawings for each chapter's name, in chapter order; the titles, labels and file names come from the
+// app's catalogue, so the samples are the files the app asks for.
+const MOTIFS: Motif[][] = [
+  ['house', 'tree', 'flower'],
+  ['house', 'tree', 'sun'],
+  ['flower', 'house', 'sun'],
+  ['house', 'flower', 'bird'],
+  ['cat', 'tree', 'sun'],
+  ['ant', 'flower', 'tree'],
+  ['mouse', 'house', 'sun'],
+  ['bird', 'cat', 'tree'],
+  ['flower', 'bird', 'rainbow'],
+  ['cat', 'mouse', 'sun'],
+  ['flower', 'bird', 'sun'],
+  ['moon', 'bird', 'house'],
+  ['pond', 'fish', 'frog'],
+  ['sprout', 'tree', 'sun'],
+  ['sprout', 'tree', 'sun'],
+  ['radish', 'sprout', 'sun'],
+  ['frog', 'umbrella', 'rain'],
+  ['lion', 'mouse', 'tree'],
+  ['tree', 'house', 'sun'],
+  ['tree', 'cat', 'house'],
+  ['elephant', 'bicycle', 'sun'],
+  ['sun', 'tree', 'house'],
+  ['moon', 'house', 'tree'],
+  ['moon', 'pond', 'frog'],
+  ['umbrella', 'rain', 'elephant'],
+  ['cloud', 'rain', 'tree'],
 ];
 
-export const CHAPTERS: Chapter[] = NAMES.map(([name, motifs], i) => ({
+function materialsOf(title: string): readonly string[] {
+  const items = chapterMaterials.get(title)?.pdfItems;
+  if (items?.length !== 2) throw new Error(`no two items for ${title}`);
+  return items;
+}
+
+export const CHAPTERS: Chapter[] = chapterTitles.map((title, i) => ({
   number: i + 1,
-  title: `पाठ ${i + 1}. ${name}`,
-  name,
-  motifs,
+  title,
+  name: title.replace(/^पाठ \d+\. /, ''),
+  motifs: MOTIFS[i] ?? ['sun'],
 }));
 
-export const solutionsLabel = (n: number) => `प्रश्नोत्तर पाठ ${n}`;
-export const TEXTBOOK_LABEL = 'एनसीईआरटी किताब';
+export const solutionsLabel = (n: number) => materialsOf(chapterTitles[n - 1] ?? '')[0] as string;
+export const TEXTBOOK_LABEL = materialsOf(chapterTitles[0] ?? '')[1] as string;
 
-export const solutionsFile = (n: number) => `2-Hindi-Sarangi-Answer-Chapter-${n}.pdf`;
-export const textbookFile = (n: number) => `2-Hindi-NCERT-Chapter-${n}.pdf`;
+const fileName = (n: number, item: number) =>
+  getPDFAssetPath(chapterTitles[n - 1] ?? '', item).replace(/^pdfs\//, '');
+export const solutionsFile = (n: number) => fileName(n, 0);
+export const textbookFile = (n: number) => fileName(n, 1);

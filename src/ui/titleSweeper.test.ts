@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type SweepViewport, sweepDurationMs, TitleSweeper } from './scrollingTitleTiming';
+import { type SweepViewport, sweepDurationMs, TitleSweeper } from './titleSweeper';
 
 interface Move {
   to: number;

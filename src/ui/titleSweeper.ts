@@ -1,5 +1,7 @@
+import { type Clock, systemClock } from '../platform/clock';
+
 // When and how far a one-line title that overflows its card sweeps: once, out and straight back.
-// No DOM here: the component hands in its viewport and the timers, tests hand in fakes.
+// No DOM here: the component hands in its viewport and the clock, tests hand in fakes.
 
 export const titleSweepTiming = {
   /** Wait after the title has first been laid out on screen. */
@@ -26,21 +28,6 @@ export interface SweepViewport {
   jumpTo(offset: number): void;
 }
 
-export interface SweepTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(run: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-// Looked up at call time, so fake timers installed after import still apply.
-const globalTimers: SweepTimers = {
-  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (run, ms) => globalThis.setInterval(run, ms),
-  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
-};
-
 /** The sweep of one built card. It lives as long as the card: rebuilds reuse it, so they never add a sweep. */
 export class TitleSweeper {
   private started = false;
@@ -50,20 +37,20 @@ export class TitleSweeper {
   private checkHandle: unknown;
   private readonly ended = new AbortController();
   private readonly viewport: SweepViewport;
-  private readonly timers: SweepTimers;
+  private readonly clock: Clock;
 
-  constructor(viewport: SweepViewport, timers: SweepTimers = globalTimers) {
+  constructor(viewport: SweepViewport, clock: Clock = systemClock) {
     this.viewport = viewport;
-    this.timers = timers;
+    this.clock = clock;
   }
 
   /** The title has been laid out on screen. Only the first call counts. */
   start(): void {
     if (this.started || this.ended.signal.aborted) return;
     this.started = true;
-    this.waitHandle = this.timers.setTimeout(() => {
+    this.waitHandle = this.clock.setTimeout(() => {
       this.waitHandle = undefined;
-      this.checkHandle = this.timers.setInterval(() => this.check(), titleSweepTiming.checkEveryMs);
+      this.checkHandle = this.clock.setInterval(() => this.check(), titleSweepTiming.checkEveryMs);
     }, titleSweepTiming.firstWaitMs);
   }
 
@@ -71,7 +58,7 @@ export class TitleSweeper {
   dispose(): void {
     this.ended.abort();
     this.stopChecks();
-    if (this.waitHandle !== undefined) this.timers.clearTimeout(this.waitHandle);
+    if (this.waitHandle !== undefined) this.clock.clearTimeout(this.waitHandle);
     this.waitHandle = undefined;
   }
 
@@ -113,17 +100,17 @@ export class TitleSweeper {
   }
 
   private stopChecks(): void {
-    if (this.checkHandle !== undefined) this.timers.clearInterval(this.checkHandle);
+    if (this.checkHandle !== undefined) this.clock.clearInterval(this.checkHandle);
     this.checkHandle = undefined;
   }
 
   private delay(ms: number, signal: AbortSignal): Promise<void> {
     return new Promise((settle) => {
       const onAbort = () => {
-        this.timers.clearTimeout(handle);
+        this.clock.clearTimeout(handle);
         settle();
       };
-      const handle = this.timers.setTimeout(() => {
+      const handle = this.clock.setTimeout(() => {
         signal.removeEventListener('abort', onAbort);
         settle();
       }, ms);
