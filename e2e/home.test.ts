@@ -72,7 +72,12 @@ describe('the exit window, on the real clock', () => {
     expect(Date.now() - firstHintAt).toBeGreaterThanOrEqual(2300);
 
     await app.back();
-    await app.page.getByText(exitHint).waitFor();
+    // Whichever comes first: the hint again, or (wrongly) leaving the app.
+    const hintAgain = app.page.getByText(exitHint).waitFor();
+    const left = app.page.waitForFunction(() => document.documentElement.dataset.appExited === 'true');
+    await Promise.race([hintAgain, left]);
+    void hintAgain.catch(() => undefined);
+    void left.catch(() => undefined);
     expect(await exited(app)).toBe(false);
     await app.back();
     await app.page.waitForFunction(() => document.documentElement.dataset.appExited === 'true');
