@@ -6,9 +6,9 @@ import { bannerAdUnitId } from '../config';
 import { useNavigation } from '../navigation/Navigator';
 import { usePageLifetime } from '../navigation/pageLifetime';
 import { useServices } from '../platform/ServicesContext';
-import { browserEngine, DocumentViewer, openFromAsset, type ReaderDocument } from '../reader';
-import { CancelIcon } from '../reader/icons';
-import { Spinner } from '../reader/Spinner';
+import { DocumentViewer, openFromAsset, type ReaderDocument, readerEngine } from '../reader';
+import { CancelIcon } from '../ui/icons';
+import { Spinner } from '../ui/Spinner';
 import './PdfViewScreen.css';
 
 export interface PdfViewScreenProps {
@@ -31,7 +31,7 @@ export function PdfViewScreen({ chapterTitle, itemIndex }: PdfViewScreenProps) {
     try {
       const assetPath = getPDFAssetPath(chapterTitle, itemIndex);
       const opened = await openFromAsset(
-        { assets: services.assets, documents: services.documents, engine: browserEngine() },
+        { assets: services.assets, documents: services.documents, engine: readerEngine() },
         assetPath,
         lifetime.signal,
       );

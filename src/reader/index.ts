@@ -1,10 +1,11 @@
 // The PDF component: opening an asset through the working file, and the document viewer.
-export { browserEngine, prewarmReader } from './browserEngine';
-export { DocumentViewer } from './DocumentViewer';
+
 export {
   assetErrorText,
   openFromAsset,
   type ReaderDocument,
   readErrorText,
   workingFileName,
-} from './openDocument';
+} from './engine/openDocument';
+export { prewarmReader, readerEngine } from './engine/readerEngine';
+export { DocumentViewer } from './viewer/DocumentViewer';

@@ -2,8 +2,8 @@
 // build ships under "pdfjs/".
 
 import workerSrc from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
-import type { DocumentsDirectory } from '../platform/documents';
-import { announce } from '../platform/webControls';
+import type { DocumentsDirectory } from '../../platform/documents';
+import { announce } from '../../platform/webControls';
 import { releasePageImage, renderPageImage } from './pageImages';
 import { createPdfEngine, type WarmableEngine } from './pdfEngine';
 import { warmupPdf } from './warmup';
@@ -23,7 +23,7 @@ function dataUrl(folder: string): string {
 
 let engine: WarmableEngine | undefined;
 
-export function browserEngine(): WarmableEngine {
+export function readerEngine(): WarmableEngine {
   engine ??= createPdfEngine({
     async load() {
       const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
@@ -44,7 +44,7 @@ export function browserEngine(): WarmableEngine {
 let warmingUp = false;
 
 async function warmUp(): Promise<void> {
-  const engine = browserEngine();
+  const engine = readerEngine();
   await engine.start();
   const canvas = document.createElement('canvas');
   canvas.width = 16;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { easeOutCubic } from './curves';
+import { easeOutCubic } from '../viewer/curves';
 import { WheelSettler, wheelOffsetFor, wheelSelection } from './wheel';
 
 describe('wheel selection', () => {

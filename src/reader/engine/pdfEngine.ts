@@ -1,5 +1,5 @@
 // pdf.js behind a small interface: one module load and one worker for the app's life, one open
-// document at a time. The browser wiring (worker URL, data URLs) is in browserEngine.ts.
+// document at a time. The browser wiring (worker URL, data URLs) is in readerEngine.ts.
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFWorker } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 export type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');

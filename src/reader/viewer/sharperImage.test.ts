@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maxZoomedPixels, renderScale } from './pageImages';
+import { maxZoomedPixels, renderScale } from '../engine/pageImages';
 import { SharperImage } from './sharperImage';
 import type { PageImage } from './viewerModel';
 

@@ -1,5 +1,6 @@
 // The viewer's icons, drawn inline in the Material shapes (24 × 24, current colour).
 import type { ReactNode } from 'react';
+import './icons.css';
 
 function Icon({ children }: { children: ReactNode }) {
   return (

@@ -1,6 +1,6 @@
 // The page picker's number wheel: which row is selected for a scroll offset, where it settles, and
 // when. No DOM: the dialog feeds scroll and touch events and runs the animation it is given.
-import { type Easing, easeOutCubic } from './curves';
+import { type Easing, easeOutCubic } from '../viewer/curves';
 
 export const wheelRowHeight = 50;
 export const wheelWidth = 100;

@@ -1,12 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { AppAssets, DocumentsDirectory } from '../platform/documents';
+import type { AppAssets, DocumentsDirectory } from '../../platform/documents';
 import { assetErrorText, openFromAsset, readErrorText, workingFileName } from './openDocument';
 import { createPdfEngine } from './pdfEngine';
 
-const corpus = resolve(import.meta.dirname, '../../../shared/pdf-corpus');
-const pdfjsData = resolve(import.meta.dirname, '../../node_modules/pdfjs-dist');
+const corpus = resolve(import.meta.dirname, '../../../../shared/pdf-corpus');
+const pdfjsData = resolve(import.meta.dirname, '../../../node_modules/pdfjs-dist');
 const hasCorpus = (() => {
   try {
     return readdirSync(corpus).some((name) => name.endsWith('.pdf'));

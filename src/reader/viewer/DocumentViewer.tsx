@@ -9,15 +9,16 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { CarouselIcon, ChevronLeftIcon, ChevronRightIcon, FirstPageIcon, LastPageIcon } from '../../ui/icons';
+import { Spinner } from '../../ui/Spinner';
+import type { ReaderDocument } from '../engine/openDocument';
+import { maxZoomedPixels, releasePageImage, renderPageImage } from '../engine/pageImages';
+import { PagePicker } from '../picker/PagePicker';
 import { browserFrames, cssCurves, easeIn } from './curves';
-import { CarouselIcon, ChevronLeftIcon, ChevronRightIcon, FirstPageIcon, LastPageIcon } from './icons';
-import type { ReaderDocument } from './openDocument';
-import { PagePicker } from './PagePicker';
-import { maxZoomedPixels, releasePageImage, renderPageImage } from './pageImages';
+import { PageImage } from './PageImage';
 import { Pager } from './pager';
-import { Spinner } from './Spinner';
 import { type Sharper, SharperImage } from './sharperImage';
-import { navigationState, type PageImage, type SlotState, ViewerModel } from './viewerModel';
+import { navigationState, type PageImage as PageImageData, type SlotState, ViewerModel } from './viewerModel';
 import { type Motion, type Point, type Size, touchSlop, ZoomPan, type ZoomState } from './zoomPan';
 import './DocumentViewer.css';
 
@@ -25,12 +26,6 @@ import './DocumentViewer.css';
 export const pageChangeMs = 200;
 /** A zoom that has stood this long gets its sharper image. */
 const restBeforeSharperMs = 300;
-
-/** The size an image of this logical size is shown at in the box: as it is, or scaled down to fit. */
-export function shownSize(image: Size, box: Size): Size {
-  const scale = Math.min(1, box.width / image.width, box.height / image.height);
-  return { width: image.width * scale, height: image.height * scale };
-}
 
 function zoomTransform({ scale, offset }: ZoomState): string {
   return `translate3d(${offset.x * scale}px, ${offset.y * scale}px, 0) scale(${scale})`;
@@ -66,35 +61,14 @@ function PageContent({
   pageNumber: number;
   slot: SlotState;
   area: Size;
-  sharper: PageImage | undefined;
+  sharper: PageImageData | undefined;
 }) {
   if (slot.kind !== 'rendered') {
     return <Spinner label={`Loading page ${pageNumber}`} />;
   }
   if (!slot.image)
     return <div className="document-viewer__blank" role="img" aria-label={`Page ${pageNumber}`} />;
-  const size = shownSize(slot.image, area);
-  return (
-    <div className="document-viewer__image-box" style={size}>
-      <img
-        className="document-viewer__image"
-        src={slot.image.url}
-        alt={`Page ${pageNumber}`}
-        width={size.width}
-        height={size.height}
-        draggable={false}
-      />
-      {sharper && (
-        <img
-          className="document-viewer__image document-viewer__image--sharper"
-          src={sharper.url}
-          alt=""
-          aria-hidden="true"
-          draggable={false}
-        />
-      )}
-    </div>
-  );
+  return <PageImage pageNumber={pageNumber} image={slot.image} area={area} sharper={sharper} />;
 }
 
 interface PageViewProps {
@@ -105,7 +79,7 @@ interface PageViewProps {
   /** Only the page in view and its neighbours hold their content. */
   mounted: boolean;
   attachZoom: (element: HTMLDivElement | null) => void;
-  sharper: PageImage | undefined;
+  sharper: PageImageData | undefined;
 }
 
 // Memoised: a page turn re-renders the two or three pages whose props changed, not every page.

@@ -1,6 +1,6 @@
 // Opening a PDF from the app assets through the working file, in three steps: stage the asset's
 // bytes as "file.pdf" in the documents directory, open that file for its page count, return it.
-import type { AppAssets, DocumentsDirectory } from '../platform/documents';
+import type { AppAssets, DocumentsDirectory } from '../../platform/documents';
 import type { PdfEngine, PdfHandle } from './pdfEngine';
 
 export const assetErrorText = 'Error parsing asset file!';

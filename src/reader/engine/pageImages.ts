@@ -1,7 +1,7 @@
 // A page of an open PDF rendered into a JPEG image with an object URL (the browser's image file).
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import type { PageImage } from './viewerModel';
-import type { Size } from './zoomPan';
+import type { PageImage } from '../viewer/viewerModel';
+import type { Size } from '../viewer/zoomPan';
 
 export const jpegQuality = 0.85;
 /** The largest image a zoomed page is rendered at, as pdf.js's viewer allows on phones. */

@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { animate, browserFrames } from './curves';
+import { animate, browserFrames } from '../viewer/curves';
 import {
   settleCurve,
   settleDurationMs,

@@ -1,0 +1,45 @@
+import type { PageImage as PageImageData } from './viewerModel';
+import type { Size } from './zoomPan';
+import './PageImage.css';
+
+/** The size an image of this logical size is shown at in the box: as it is, or scaled down to fit. */
+export function shownSize(image: Size, box: Size): Size {
+  const scale = Math.min(1, box.width / image.width, box.height / image.height);
+  return { width: image.width * scale, height: image.height * scale };
+}
+
+/** One page's image fitted into the viewer's area, with the sharper image of a zoom over it. */
+export function PageImage({
+  pageNumber,
+  image,
+  area,
+  sharper,
+}: {
+  pageNumber: number;
+  image: PageImageData;
+  area: Size;
+  sharper: PageImageData | undefined;
+}) {
+  const size = shownSize(image, area);
+  return (
+    <div className="document-viewer__image-box" style={size}>
+      <img
+        className="document-viewer__image"
+        src={image.url}
+        alt={`Page ${pageNumber}`}
+        width={size.width}
+        height={size.height}
+        draggable={false}
+      />
+      {sharper && (
+        <img
+          className="document-viewer__image document-viewer__image--sharper"
+          src={sharper.url}
+          alt=""
+          aria-hidden="true"
+          draggable={false}
+        />
+      )}
+    </div>
+  );
+}
