@@ -112,7 +112,7 @@ function row(name: string, app: number[], plain: number[], goal: string) {
 
 /**
  * Installed before any script of the page. `armShown(n)` starts waiting for page n's image (an
- * `<img alt="Page n">` or an element with role img named "Page n", outside any aria-hidden part) that
+ * `<img alt="Page n">` or an element with role img named "Page n", not busy, outside any aria-hidden part) that
  * was not on screen when armed; it resolves, once that image is decoded, with the time of the next
  * frame less the time of the last touchstart. `armSlideEnd(n)` resolves when page n's box has slid
  * fully into view, telling whether a progress indicator showed in it then.
@@ -128,7 +128,8 @@ const instrument = () => {
   );
   const shownImages = (n: number) =>
     [...document.querySelectorAll(`img[alt="Page ${n}"], [role="img"][aria-label="Page ${n}"]`)].filter(
-      (element) => element.closest('[aria-hidden="true"]') === null,
+      (element) =>
+        element.closest('[aria-hidden="true"]') === null && element.getAttribute('aria-busy') !== 'true',
     );
   const pending: Promise<unknown>[] = [];
   const bench = {

@@ -12,7 +12,13 @@ import {
 import { CarouselIcon, ChevronLeftIcon, ChevronRightIcon, FirstPageIcon, LastPageIcon } from '../../ui/icons';
 import { Spinner } from '../../ui/Spinner';
 import type { ReaderDocument } from '../engine/openDocument';
-import { maxZoomedPixels, releasePageImage, renderPageImage } from '../engine/pageImages';
+import {
+  drawPage,
+  maxZoomedPixels,
+  releaseDrawnPage,
+  releasePageImage,
+  renderPageImage,
+} from '../engine/pageImages';
 import { PagePicker } from '../picker/PagePicker';
 import { browserFrames, cssCurves, easeIn } from './curves';
 import { PageImage } from './PageImage';
@@ -129,13 +135,13 @@ export function DocumentViewer({ document: openDocument }: { document: ReaderDoc
       new ViewerModel(
         pageCount,
         (pageNumber, signal) =>
-          renderPageImage(
+          drawPage(
             openDocument.handle.pdf,
             pageNumber,
             { box: measureArea(), pixelRatio: window.devicePixelRatio || 1 },
             signal,
           ),
-        releasePageImage,
+        releaseDrawnPage,
       ),
   );
   const snapshot = useSyncExternalStore(model.subscribe, model.getSnapshot);

@@ -1,3 +1,5 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { DrawnPage } from '../engine/pageImages';
 import type { PageImage as PageImageData } from './viewerModel';
 import type { Size } from './zoomPan';
 import './PageImage.css';
@@ -6,6 +8,31 @@ import './PageImage.css';
 export function shownSize(image: Size, box: Size): Size {
   const scale = Math.min(1, box.width / image.width, box.height / image.height);
   return { width: image.width * scale, height: image.height * scale };
+}
+
+/** The page's pixels, put into the element while it is mounted; busy until they are in. */
+function DrawnPixels({ pageNumber, page }: { pageNumber: number; page: DrawnPage }) {
+  const host = useRef<HTMLDivElement | null>(null);
+  const [shownPage, setShownPage] = useState<DrawnPage | undefined>(undefined);
+  // Before paint, so that a freshly drawn page appears in the frame that follows it.
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const showing = new AbortController();
+    page.show(element, showing.signal, () => {
+      if (!showing.signal.aborted) setShownPage(page);
+    });
+    return () => showing.abort();
+  }, [page]);
+  return (
+    <div
+      ref={host}
+      className="document-viewer__image"
+      role="img"
+      aria-label={`Page ${pageNumber}`}
+      aria-busy={shownPage !== page}
+    />
+  );
 }
 
 /** One page's image fitted into the viewer's area, with the sharper image of a zoom over it. */
@@ -23,14 +50,18 @@ export function PageImage({
   const size = shownSize(image, area);
   return (
     <div className="document-viewer__image-box" style={size}>
-      <img
-        className="document-viewer__image"
-        src={image.url}
-        alt={`Page ${pageNumber}`}
-        width={size.width}
-        height={size.height}
-        draggable={false}
-      />
+      {image instanceof DrawnPage ? (
+        <DrawnPixels pageNumber={pageNumber} page={image} />
+      ) : (
+        <img
+          className="document-viewer__image"
+          src={image.url}
+          alt={`Page ${pageNumber}`}
+          width={size.width}
+          height={size.height}
+          draggable={false}
+        />
+      )}
       {sharper && (
         <img
           className="document-viewer__image document-viewer__image--sharper"
