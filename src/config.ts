@@ -27,3 +27,6 @@ export const admobApplicationId = 'ca-app-pub-3940256099942544~3347511713';
 
 /** The app's version name as built (package.json), used where the platform cannot tell it. */
 export const builtVersionName: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0';
+
+/** The bundled chapter PDF that the reader shows once, unseen, to warm up before the first opening. */
+export const readerWarmupAsset = 'pdfs/2-Hindi-NCERT-Chapter-2.pdf';

@@ -151,10 +151,16 @@ export class DrawnPage implements PageImage {
       });
     signal.addEventListener('abort', () => {
       bitmap?.close();
-      context?.transferFromImageBitmap(null);
+      // Emptied first: a null transfer clears a bitmap of the canvas's size, costly at page size.
       emptyCanvas(shown);
+      context?.transferFromImageBitmap(null);
       shown.remove();
     });
+  }
+
+  /** The stored JPEG once it is made; null when the canvas gave none or the page was released. */
+  stored(): Promise<Blob | null> {
+    return this.jpeg;
   }
 
   /** Frees everything: the canvas, the JPEG and its object URL. */
