@@ -138,22 +138,52 @@ describe('reading a chapter PDF', () => {
     await waitForIndicator(page, `3/${pages}`);
   });
 
-  it('renders a sharper image of a page that rests zoomed in', async () => {
+  it('draws what is in view sharply at every zoom, within the screen size, and drops it at 1.0 and on a page turn', async () => {
     const { page } = app;
     const cdp = await app.context.newCDPSession(page);
-    await doubleTap(cdp, { x: 180, y: 380 });
-    const sharper = page.locator('.document-viewer__image--sharper');
-    await sharper.waitFor({ timeout: 5000 });
-    const pixels = await sharper.evaluate((img: HTMLImageElement) => img.naturalWidth * img.naturalHeight);
-    const shown = await shownPixels(page.getByRole('img', { name: 'Page 3' }));
-    const base = shown.width * shown.height;
-    expect(pixels).toBeGreaterThan(base * 1.5);
-    expect(pixels).toBeLessThanOrEqual(5 * 1024 * 1024);
-    for (let i = 0; i < 3; i++) {
-      await doubleTap(cdp, { x: 180, y: 380 });
-      await page.waitForTimeout(350);
+    const centre = { x: 180, y: 380 };
+    /** The current page's sharp layer: canvas pixels per device pixel on screen, its size, and whether it covers the centre. */
+    const layer = () =>
+      page.evaluate(({ x, y }) => {
+        const canvas = document.querySelector<HTMLCanvasElement>(
+          '.document-viewer__page[aria-hidden="false"] .document-viewer__sharp canvas',
+        );
+        if (!canvas) return null;
+        const shown = canvas.getBoundingClientRect();
+        const area = document.querySelector('.document-viewer__pages')?.getBoundingClientRect();
+        return {
+          perDevicePixel: Math.min(
+            canvas.width / (shown.width * devicePixelRatio),
+            canvas.height / (shown.height * devicePixelRatio),
+          ),
+          pixels: canvas.width * canvas.height,
+          screenPixels: (area?.width ?? 0) * (area?.height ?? 0) * devicePixelRatio ** 2,
+          coversCentre: shown.left <= x && shown.right >= x && shown.top <= y && shown.bottom >= y,
+        };
+      }, centre);
+
+    for (const scale of [2.333, 3.667, 5]) {
+      await doubleTap(cdp, centre);
+      await expect.poll(() => currentScale(page), { timeout: 3000 }).toBeCloseTo(scale, 2);
+      await expect
+        .poll(async () => (await layer())?.perDevicePixel ?? 0, { timeout: 5000 })
+        .toBeGreaterThanOrEqual(0.95);
+      const drawn = await layer();
+      expect(drawn?.coversCentre).toBe(true);
+      // Bounded by the screen (with its margin), not by the zoom.
+      expect(drawn?.pixels ?? Infinity).toBeLessThan((drawn?.screenPixels ?? 0) * 1.6);
+      if (scale === 5) await app.screenshot('reader-sharp-5x');
     }
-    await sharper.waitFor({ state: 'detached', timeout: 3000 });
+    await doubleTap(cdp, centre);
+    await expect.poll(layer, { timeout: 3000 }).toBeNull();
+
+    await doubleTap(cdp, centre);
+    await expect
+      .poll(async () => (await layer())?.perDevicePixel ?? 0, { timeout: 5000 })
+      .toBeGreaterThan(0.95);
+    await page.getByRole('button', { name: 'Next' }).tap();
+    await waitForIndicator(page, `4/${pages}`);
+    expect(await page.locator('.document-viewer__sharp').count()).toBe(0);
   });
 
   it('closes with the close button, leaving no error behind', async () => {

@@ -8,4 +8,5 @@ export {
   workingFileName,
 } from './engine/openDocument';
 export { prewarmReader, readerEngine } from './engine/readerEngine';
+export { useReaderDocument } from './useReaderDocument';
 export { DocumentViewer } from './viewer/DocumentViewer';

@@ -95,14 +95,18 @@ describe('opening through the working file', () => {
     const { documents, files } = memoryDocuments();
     const engine = nodeEngine();
     const assets = memoryAssets({ 'pdfs/a.pdf': tinyPdf(2), 'pdfs/b.pdf': tinyPdf(5) });
-    const first = await openFromAsset({ assets, documents, engine }, 'pdfs/a.pdf');
-    const second = await openFromAsset({ assets, documents, engine }, 'pdfs/b.pdf');
+    const life: string[] = [];
+    const events = (name: string) => ({
+      opened: () => life.push(`${name} opened`),
+      closed: () => life.push(`${name} closed`),
+    });
+    await openFromAsset({ assets, documents, engine, events: events('a') }, 'pdfs/a.pdf');
+    const second = await openFromAsset({ assets, documents, engine, events: events('b') }, 'pdfs/b.pdf');
     expect(second.pageCount).toBe(5);
     expect([...files.keys()]).toEqual(['/DATA/file.pdf']);
     expect(files.get('/DATA/file.pdf')).toEqual(tinyPdf(5));
     // The first document was let go in the worker when the second one opened.
-    expect(first.handle.pdf.loadingTask.destroyed).toBe(true);
-    expect(second.handle.pdf.loadingTask.destroyed).toBe(false);
+    expect(life).toEqual(['a opened', 'a closed', 'b opened']);
     await second.handle.close();
   });
 
@@ -125,7 +129,8 @@ describe('opening through the working file', () => {
       async open() {
         return {
           pageCount: 0,
-          pdf: undefined as never,
+          renderPage: () => Promise.reject(new Error('not rendered')),
+          renderRegion: () => Promise.reject(new Error('not rendered')),
           close: async () => {
             closed = true;
           },
@@ -149,7 +154,8 @@ describe('opening through the working file', () => {
         controller.abort();
         return {
           pageCount: 4,
-          pdf: undefined as never,
+          renderPage: () => Promise.reject(new Error('not rendered')),
+          renderRegion: () => Promise.reject(new Error('not rendered')),
           close: async () => {
             closed = true;
           },

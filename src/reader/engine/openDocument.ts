@@ -1,5 +1,6 @@
 // Opening a PDF from the app assets through the working file, in three steps: stage the asset's
 // bytes as "file.pdf" in the documents directory, open that file for its page count, return it.
+import type { DocumentLifeEvents } from '../../platform/documentEvents';
 import type { AppAssets, DocumentsDirectory } from '../../platform/documents';
 import type { PdfEngine, PdfHandle } from './pdfEngine';
 
@@ -18,6 +19,7 @@ export interface OpeningServices {
   assets: AppAssets;
   documents: DocumentsDirectory;
   engine: PdfEngine;
+  events?: DocumentLifeEvents;
 }
 
 function abortError(): DOMException {
@@ -57,7 +59,7 @@ export async function openFromAsset(
   try {
     const bytes = await services.documents.readFile(path);
     if (signal?.aborted) throw abortError();
-    handle = await services.engine.open(bytes);
+    handle = await services.engine.open(bytes, services.events);
     pageCount = parsePageCount(String(handle.pageCount));
   } catch (cause) {
     await handle?.close();

@@ -2,7 +2,6 @@
 // when the main thread is idle, is the page store. Only pages on screen or next to it hold pixels:
 // the drawn canvas while it lasts, else the JPEG decoded off the main thread into an ImageBitmap that
 // a bitmaprenderer canvas takes over (no <img>, whose decodes Chromium keeps in its own cache).
-// The sharper image of a zoom is still a JPEG with an object URL.
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { PageImage } from '../viewer/viewerModel';
 import type { Size } from '../viewer/zoomPan';
@@ -35,10 +34,6 @@ export function renderScale(page: Size, request: RenderRequest): { scale: number
 
 function abortError(): DOMException {
   return new DOMException('The render was cancelled.', 'AbortError');
-}
-
-function jpegOf(canvas: HTMLCanvasElement): Promise<Blob | null> {
-  return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', jpegQuality));
 }
 
 async function drawCanvas(
@@ -181,7 +176,7 @@ export class DrawnPage implements PageImage {
 }
 
 /** Draws one page (1-based) for the viewer; rejects with an AbortError once the signal aborts. */
-export async function drawPage(
+export async function renderPageImage(
   pdf: PDFDocumentProxy,
   pageNumber: number,
   request: RenderRequest,
@@ -203,49 +198,7 @@ export async function drawPage(
   return new DrawnPage(drawn.canvas, drawn.width, drawn.height);
 }
 
-export function releaseDrawnPage(image: PageImage): void {
-  if (image instanceof DrawnPage) image.release();
-  else releasePageImage(image);
-}
-
-/**
- * Renders one page (1-based). Resolves with the image, or null when the canvas gave no image;
- * rejects with an AbortError once the signal aborts, cancelling pdf.js's render task.
- */
-export async function renderPageImage(
-  pdf: PDFDocumentProxy,
-  pageNumber: number,
-  request: RenderRequest,
-  signal: AbortSignal,
-): Promise<PageImage | null> {
-  if (signal.aborted) throw abortError();
-  const page = await pdf.getPage(pageNumber);
-  if (signal.aborted) throw abortError();
-  const natural = page.getViewport({ scale: 1 });
-  const { scale, fit } = renderScale(natural, request);
-  const viewport = page.getViewport({ scale });
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.floor(viewport.width));
-  canvas.height = Math.max(1, Math.floor(viewport.height));
-  const task = page.render({ canvas, viewport });
-  const cancel = () => task.cancel();
-  signal.addEventListener('abort', cancel, { once: true });
-  let blob: Blob | null;
-  try {
-    await task.promise;
-    blob = await jpegOf(canvas);
-  } finally {
-    signal.removeEventListener('abort', cancel);
-    // The image holds the pixels now; the canvas's memory goes back at once.
-    canvas.width = 0;
-    canvas.height = 0;
-    page.cleanup();
-  }
-  if (signal.aborted) throw abortError();
-  if (!blob) return null;
-  return { url: URL.createObjectURL(blob), width: natural.width * fit, height: natural.height * fit };
-}
-
 export function releasePageImage(image: PageImage): void {
-  URL.revokeObjectURL(image.url);
+  if (image instanceof DrawnPage) image.release();
+  else URL.revokeObjectURL(image.url);
 }

@@ -1,20 +1,30 @@
 // pdf.js behind a small interface: one module load and one worker for the app's life, one open
 // document at a time. The browser wiring (worker URL, data URLs) is in readerEngine.ts.
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFWorker } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { DocumentLifeEvents } from '../../platform/documentEvents';
+import type { PageImage } from '../viewer/viewerModel';
+import { type RenderRequest, renderPageImage } from './pageImages';
+import { type RegionRequest, renderPageRegion } from './pageRegions';
 
 export type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 
-/** An open PDF as the engine holds it. */
+/** An open PDF as the engine holds it; pdf.js itself stays inside the engine. */
 export interface PdfHandle {
   readonly pageCount: number;
-  readonly pdf: PDFDocumentProxy;
+  /** The page's image (1-based), or null when the canvas gave none; rejects with an AbortError on abort. */
+  renderPage(pageNumber: number, request: RenderRequest, signal: AbortSignal): Promise<PageImage | null>;
+  /** A rectangle of the page drawn into a canvas of its size; rejects with an AbortError on abort. */
+  renderRegion(pageNumber: number, region: RegionRequest, signal: AbortSignal): Promise<HTMLCanvasElement>;
   /** Frees the document in the worker; safe to call more than once. */
   close(): Promise<void>;
 }
 
 export interface PdfEngine {
-  /** Opens a document from its bytes (handed over to the worker, so left empty). */
-  open(bytes: Uint8Array): Promise<PdfHandle>;
+  /**
+   * Opens a document from its bytes (handed over to the worker, so left empty). `events` hears of
+   * the document's start and of its freeing.
+   */
+  open(bytes: Uint8Array, events?: DocumentLifeEvents): Promise<PdfHandle>;
 }
 
 export interface WarmableEngine extends PdfEngine {
@@ -24,7 +34,7 @@ export interface WarmableEngine extends PdfEngine {
    * Runs pdf.js once over a throwaway document, unless a real one was opened first; the throwaway
    * never counts as the open document.
    */
-  warmUp(bytes: Uint8Array, use: (pdf: PDFDocumentProxy) => Promise<void>): Promise<void>;
+  warmUp(bytes: Uint8Array, use: (handle: PdfHandle) => Promise<void>): Promise<void>;
 }
 
 export interface PdfJsSetup {
@@ -39,8 +49,6 @@ export interface PdfJsSetup {
   useWasm: boolean;
   /** Start a worker of our own that every document shares (browsers); Node uses pdf.js's fake worker. */
   ownWorker: boolean;
-  /** Told when a document starts opening and when it is freed, so that leaks can be counted. */
-  onDocumentLife?: (event: 'opened' | 'closed') => void;
 }
 
 interface Started {
@@ -65,7 +73,7 @@ export function createPdfEngine(setup: PdfJsSetup): WarmableEngine {
       useWasm: setup.useWasm,
       useSystemFonts: false,
       enableXfa: false,
-      verbosity: 0,
+      verbosity: pdfjs.VerbosityLevel.ERRORS,
     });
 
   const start = (): Promise<Started> => {
@@ -73,7 +81,8 @@ export function createPdfEngine(setup: PdfJsSetup): WarmableEngine {
       const pdfjs = await setup.load();
       let worker: PDFWorker | undefined;
       if (setup.ownWorker) {
-        worker = new pdfjs.PDFWorker();
+        // The worker logs on its own, with pdf.js's default level unless told otherwise.
+        worker = new pdfjs.PDFWorker({ verbosity: pdfjs.VerbosityLevel.ERRORS });
         await worker.promise;
       }
       return { pdfjs, worker };
@@ -94,21 +103,23 @@ export function createPdfEngine(setup: PdfJsSetup): WarmableEngine {
       if (openedAny) return;
       const task = load(pdfjs, worker, bytes);
       try {
-        await use(await task.promise);
+        const handle = new TaskHandle(task, () => undefined);
+        handle.pdf = await task.promise;
+        await use(handle);
       } finally {
         await task.destroy();
       }
     },
-    async open(bytes) {
+    async open(bytes, events) {
       const { pdfjs, worker } = await start();
       // One document at a time: whatever the worker still holds for an earlier one goes first.
       await openHandle?.close();
       openedAny = true;
       const task = load(pdfjs, worker, bytes);
-      setup.onDocumentLife?.('opened');
+      events?.opened();
       const handle = new TaskHandle(task, () => {
         if (openHandle === handle) openHandle = undefined;
-        setup.onDocumentLife?.('closed');
+        events?.closed();
       });
       openHandle = handle;
       try {
@@ -135,6 +146,14 @@ class TaskHandle implements PdfHandle {
 
   get pageCount(): number {
     return this.pdf.numPages;
+  }
+
+  renderPage(pageNumber: number, request: RenderRequest, signal: AbortSignal): Promise<PageImage | null> {
+    return renderPageImage(this.pdf, pageNumber, request, signal);
+  }
+
+  renderRegion(pageNumber: number, region: RegionRequest, signal: AbortSignal): Promise<HTMLCanvasElement> {
+    return renderPageRegion(this.pdf, pageNumber, region, signal);
   }
 
   close(): Promise<void> {

@@ -4,7 +4,6 @@
 import workerSrc from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import { readerWarmupAsset } from '../../config';
 import { bundledAssets, type DocumentsDirectory } from '../../platform/documents';
-import { announce } from '../../platform/webControls';
 import { createPdfEngine, type WarmableEngine } from './pdfEngine';
 import { stopWarmUp, warmUp } from './warmup';
 
@@ -37,7 +36,6 @@ export function readerEngine(): WarmableEngine {
       iccUrl: dataUrl('iccs'),
       useWasm: readerUsesWasm,
       ownWorker: true,
-      onDocumentLife: (event) => announce(`pdf-document-${event}`, null),
     }),
   );
   return engine;
@@ -46,9 +44,9 @@ export function readerEngine(): WarmableEngine {
 function warmUpGivesWay(engine: WarmableEngine): WarmableEngine {
   return {
     ...engine,
-    open(bytes) {
+    open(bytes, events) {
       stopWarmUp();
-      return engine.open(bytes);
+      return engine.open(bytes, events);
     },
   };
 }

@@ -8,7 +8,7 @@ describe('the warm-up', () => {
     const gate = new Promise<void>((resolve) => {
       letStepRun = resolve;
     });
-    const getPage = vi.fn();
+    const renderPage = vi.fn();
     const steps: Uint8Array[] = [];
     const engine: WarmableEngine = {
       start: async () => undefined,
@@ -16,7 +16,7 @@ describe('the warm-up', () => {
       async warmUp(bytes, use) {
         steps.push(bytes);
         await gate;
-        await use({ getPage } as never);
+        await use({ pageCount: 1, renderPage, renderRegion: vi.fn(), close: vi.fn() });
       },
     };
     const chapter = new Uint8Array([1, 2, 3]);
@@ -30,7 +30,7 @@ describe('the warm-up', () => {
     stopWarmUp();
     letStepRun();
     await expect(done).resolves.toBeUndefined();
-    expect(getPage).not.toHaveBeenCalled();
+    expect(renderPage).not.toHaveBeenCalled();
     expect(steps).toHaveLength(1);
   });
 });

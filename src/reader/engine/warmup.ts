@@ -2,9 +2,8 @@
 // then a one-page PDF made on the spot (a standard font, an embedded TrueType font, a JPEG) a few
 // times, each through the whole display path (canvas, JPEG store, ImageBitmap), so that the first
 // real page is not also the first run of that code. A real opening stops it at once.
-import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { drawPage } from './pageImages';
-import type { WarmableEngine } from './pdfEngine';
+import { DrawnPage, releasePageImage } from './pageImages';
+import type { PdfHandle, WarmableEngine } from './pdfEngine';
 
 function concat(parts: (string | Uint8Array)[]): Uint8Array {
   const encoder = new TextEncoder();
@@ -118,8 +117,14 @@ async function smallJpeg(): Promise<Uint8Array | undefined> {
 }
 
 /** Page 1 through the viewer's path: drawn, stored as a JPEG, decoded back into a bitmap canvas. */
-async function showOnce(pdf: PDFDocumentProxy, sources: WarmupSources, signal: AbortSignal): Promise<void> {
-  const page = await drawPage(pdf, 1, { box: sources.box(), pixelRatio: sources.pixelRatio() }, signal);
+async function showOnce(handle: PdfHandle, sources: WarmupSources, signal: AbortSignal): Promise<void> {
+  if (signal.aborted) throw abortError();
+  const page = await handle.renderPage(1, { box: sources.box(), pixelRatio: sources.pixelRatio() }, signal);
+  if (!page) return;
+  if (!(page instanceof DrawnPage)) {
+    releasePageImage(page);
+    return;
+  }
   try {
     const stopped = new Promise<null>((resolve) => signal.addEventListener('abort', () => resolve(null)));
     const jpeg = await Promise.race([page.stored(), stopped]);
@@ -147,7 +152,7 @@ export async function warmUp(engine: WarmableEngine, sources: WarmupSources): Pr
   const { signal } = controller;
   const step = async (bytes: Uint8Array) => {
     if (signal.aborted) throw abortError();
-    await engine.warmUp(bytes, (pdf) => showOnce(pdf, sources, signal));
+    await engine.warmUp(bytes, (handle) => showOnce(handle, sources, signal));
   };
   try {
     await engine.start();

@@ -1,6 +1,8 @@
 import { IonModal } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { animate, browserFrames } from '../viewer/curves';
+import { useEffect, useRef, useState } from 'react';
+import type { Clock } from '../../platform/clock';
+import { animate } from '../viewer/curves';
+import { VelocityTracker } from '../viewer/velocity';
 import {
   settleCurve,
   settleDurationMs,
@@ -16,6 +18,7 @@ export interface PagePickerProps {
   pageCount: number;
   /** The page selected when the dialog opens. */
   initialPage: number;
+  clock: Clock;
   /** The dialog closed: with the chosen page after "OK", with nothing after a tap outside or back. */
   onClose(page: number | undefined): void;
 }
@@ -26,10 +29,15 @@ const stillSpeed = 20;
 function NumberWheel({
   pageCount,
   initialPage,
+  presented,
+  clock,
   onSelect,
 }: {
   pageCount: number;
   initialPage: number;
+  /** The dialog has been presented and laid out: only then does a scroll offset hold. */
+  presented: boolean;
+  clock: Clock;
   onSelect(page: number): void;
 }) {
   const wheelRef = useRef<HTMLDivElement | null>(null);
@@ -37,39 +45,35 @@ function NumberWheel({
   const selectionRef = useRef(initialPage);
   const stopSettling = useRef<(() => void) | undefined>(undefined);
   const settling = useRef(false);
-  const lastMoves = useRef<{ t: number; y: number }[]>([]);
+  const [tracker] = useState(() => new VelocityTracker());
   const onSelectRef = useRef(onSelect);
-  onSelectRef.current = onSelect;
+  useEffect(() => {
+    onSelectRef.current = onSelect;
+  });
 
   const [settler] = useState(
     () =>
-      new WheelSettler(
-        {
-          set: (fn, ms) => window.setTimeout(fn, ms),
-          clear: (handle) => window.clearTimeout(handle as number),
-        },
-        () => {
-          const wheel = wheelRef.current;
-          if (!wheel) return;
-          const target = wheelOffsetFor(selectionRef.current);
-          if (Math.abs(wheel.scrollTop - target) < 0.5) return;
-          settling.current = true;
-          stopSettling.current = animate(
-            browserFrames,
-            wheel.scrollTop,
-            target,
-            settleDurationMs,
-            settleCurve,
-            (value) => {
-              wheel.scrollTop = value;
-            },
-            () => {
-              settling.current = false;
-              stopSettling.current = undefined;
-            },
-          );
-        },
-      ),
+      new WheelSettler(clock, () => {
+        const wheel = wheelRef.current;
+        if (!wheel) return;
+        const target = wheelOffsetFor(selectionRef.current);
+        if (Math.abs(wheel.scrollTop - target) < 0.5) return;
+        settling.current = true;
+        stopSettling.current = animate(
+          clock,
+          wheel.scrollTop,
+          target,
+          settleDurationMs,
+          settleCurve,
+          (value) => {
+            wheel.scrollTop = value;
+          },
+          () => {
+            settling.current = false;
+            stopSettling.current = undefined;
+          },
+        );
+      }),
   );
 
   useEffect(
@@ -80,22 +84,34 @@ function NumberWheel({
     [settler],
   );
 
-  // Once, when the wheel first appears: the current page in the middle.
+  // The current page in the middle, as soon as the wheel is laid out: not at mount, when the dialog
+  // is still hidden and the wheel has no height, so the offset would be lost. Once it holds, or once
+  // the wheel has been scrolled, it is not placed again.
   const placed = useRef(false);
-  const attach = useCallback(
-    (wheel: HTMLDivElement | null) => {
-      wheelRef.current = wheel;
-      if (wheel && !placed.current) {
-        placed.current = true;
-        wheel.scrollTop = wheelOffsetFor(initialPage);
-      }
-    },
-    [initialPage],
-  );
+  useEffect(() => {
+    const wheel = wheelRef.current;
+    if (!wheel) return;
+    const place = () => {
+      if (placed.current || wheel.clientHeight === 0) return;
+      placed.current = true;
+      wheel.scrollTop = wheelOffsetFor(initialPage);
+    };
+    place();
+    const observer = new ResizeObserver(place);
+    observer.observe(wheel);
+    return () => observer.disconnect();
+  }, [initialPage]);
+  useEffect(() => {
+    const wheel = wheelRef.current;
+    if (!presented || !wheel || placed.current) return;
+    placed.current = true;
+    wheel.scrollTop = wheelOffsetFor(initialPage);
+  }, [presented, initialPage]);
 
   const onScroll = () => {
     const wheel = wheelRef.current;
     if (!wheel) return;
+    placed.current = true;
     const next = wheelSelection(wheel.scrollTop, pageCount);
     if (next !== selectionRef.current) {
       selectionRef.current = next;
@@ -128,7 +144,7 @@ function NumberWheel({
 
   return (
     <div
-      ref={attach}
+      ref={wheelRef}
       className="number-wheel"
       role="spinbutton"
       aria-label="Page number"
@@ -148,20 +164,14 @@ function NumberWheel({
       onTouchStart={(event) => {
         stopOwnMotion();
         settler.touchStart();
-        lastMoves.current = [{ t: event.timeStamp, y: event.touches[0]?.clientY ?? 0 }];
+        tracker.reset();
+        tracker.add(event.timeStamp, { x: 0, y: event.touches[0]?.clientY ?? 0 });
       }}
       onTouchMove={(event) => {
-        const moves = lastMoves.current;
-        moves.push({ t: event.timeStamp, y: event.touches[0]?.clientY ?? 0 });
-        while (moves.length > 2 && (moves[0]?.t ?? 0) < event.timeStamp - 100) moves.shift();
+        tracker.add(event.timeStamp, { x: 0, y: event.touches[0]?.clientY ?? 0 });
       }}
       onTouchEnd={(event) => {
-        const moves = lastMoves.current.filter((m) => m.t >= event.timeStamp - 100);
-        const first = moves[0];
-        const last = moves.at(-1);
-        const dt = first && last ? (last.t - first.t) / 1000 : 0;
-        const speed = first && last && dt > 0 ? Math.abs(last.y - first.y) / dt : 0;
-        settler.touchEnd(speed < stillSpeed);
+        settler.touchEnd(Math.abs(tracker.velocity(event.timeStamp).y) < stillSpeed);
       }}
       onWheel={stopOwnMotion}
     >
@@ -173,9 +183,10 @@ function NumberWheel({
 }
 
 /** The "Pick a page" dialog. */
-export function PagePicker({ isOpen, pageCount, initialPage, onClose }: PagePickerProps) {
+export function PagePicker({ isOpen, pageCount, initialPage, clock, onClose }: PagePickerProps) {
   const modal = useRef<HTMLIonModalElement | null>(null);
   const chosen = useRef(initialPage);
+  const [presented, setPresented] = useState(false);
 
   return (
     <IonModal
@@ -188,9 +199,11 @@ export function PagePicker({ isOpen, pageCount, initialPage, onClose }: PagePick
       onWillPresent={() => {
         chosen.current = initialPage;
       }}
-      onDidDismiss={(event) =>
-        onClose(event.detail.role === 'confirm' ? (event.detail.data as number) : undefined)
-      }
+      onDidPresent={() => setPresented(true)}
+      onDidDismiss={(event) => {
+        setPresented(false);
+        onClose(event.detail.role === 'confirm' ? (event.detail.data as number) : undefined);
+      }}
     >
       <div className="page-picker__dialog">
         <h2 id="page-picker-title" className="page-picker__title">
@@ -201,6 +214,8 @@ export function PagePicker({ isOpen, pageCount, initialPage, onClose }: PagePick
             <NumberWheel
               pageCount={pageCount}
               initialPage={initialPage}
+              presented={presented}
+              clock={clock}
               onSelect={(page) => {
                 chosen.current = page;
               }}

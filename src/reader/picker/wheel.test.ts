@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fakeClock } from '../fakeClock';
 import { easeOutCubic } from '../viewer/curves';
 import { WheelSettler, wheelOffsetFor, wheelSelection } from './wheel';
 
@@ -37,31 +38,10 @@ describe('wheel selection', () => {
 
 describe('WheelSettler', () => {
   function harness() {
-    let now = 0;
-    const timers: { at: number; fn: () => void; id: number }[] = [];
-    let nextId = 1;
+    const clock = fakeClock();
     let settled = 0;
-    const settler = new WheelSettler(
-      {
-        set: (fn, ms) => {
-          const id = nextId++;
-          timers.push({ at: now + ms, fn, id });
-          return id;
-        },
-        clear: (id) => {
-          const at = timers.findIndex((t) => t.id === id);
-          if (at >= 0) timers.splice(at, 1);
-        },
-      },
-      () => settled++,
-    );
-    const advance = (ms: number) => {
-      now += ms;
-      for (const timer of timers.filter((t) => t.at <= now)) {
-        timers.splice(timers.indexOf(timer), 1);
-        timer.fn();
-      }
-    };
+    const settler = new WheelSettler(clock, () => settled++);
+    const advance = (ms: number) => clock.advance(ms);
     return { settler, advance, settled: () => settled };
   }
 

@@ -1,5 +1,6 @@
 // The page picker's number wheel: which row is selected for a scroll offset, where it settles, and
 // when. No DOM: the dialog feeds scroll and touch events and runs the animation it is given.
+import type { Clock } from '../../platform/clock';
 import { type Easing, easeOutCubic } from '../viewer/curves';
 
 export const wheelRowHeight = 50;
@@ -21,11 +22,6 @@ export function wheelOffsetFor(page: number): number {
   return (page - 1) * wheelRowHeight;
 }
 
-export interface Timers {
-  set(fn: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
 /**
  * Decides when the wheel settles: 100 ms after every scroll movement, and at once when a drag ends
  * with no velocity, provided no finger is down and the wheel is not already moving on its own.
@@ -34,11 +30,11 @@ export class WheelSettler {
   private timer: unknown;
   private touching = false;
 
-  private readonly timers: Timers;
+  private readonly clock: Clock;
   private readonly settle: () => void;
 
-  constructor(timers: Timers, settle: () => void) {
-    this.timers = timers;
+  constructor(clock: Clock, settle: () => void) {
+    this.clock = clock;
     this.settle = settle;
   }
 
@@ -63,14 +59,14 @@ export class WheelSettler {
   }
 
   cancel(): void {
-    if (this.timer !== undefined) this.timers.clear(this.timer);
+    if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
     this.timer = undefined;
   }
 
   private restart(): void {
     this.cancel();
     if (this.touching) return;
-    this.timer = this.timers.set(() => {
+    this.timer = this.clock.setTimeout(() => {
       this.timer = undefined;
       if (!this.touching) this.settle();
     }, settleDelayMs);

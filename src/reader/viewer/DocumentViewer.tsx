@@ -9,29 +9,31 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { CarouselIcon, ChevronLeftIcon, ChevronRightIcon, FirstPageIcon, LastPageIcon } from '../../ui/icons';
+import type { Clock } from '../../platform/clock';
+import { useServices } from '../../platform/ServicesContext';
 import { Spinner } from '../../ui/Spinner';
-import type { ReaderDocument } from '../engine/openDocument';
-import {
-  drawPage,
-  maxZoomedPixels,
-  releaseDrawnPage,
-  releasePageImage,
-  renderPageImage,
-} from '../engine/pageImages';
+import { releasePageImage } from '../engine/pageImages';
+import type { PdfHandle } from '../engine/pdfEngine';
 import { PagePicker } from '../picker/PagePicker';
-import { browserFrames, cssCurves, easeIn } from './curves';
-import { PageImage } from './PageImage';
+import { cssCurves, easeIn } from './curves';
+import { NavigationBar } from './NavigationBar';
+import { PageImage, shownSize } from './PageImage';
+import { PageIndicator } from './PageIndicator';
 import { Pager } from './pager';
-import { type Sharper, SharperImage } from './sharperImage';
-import { navigationState, type PageImage as PageImageData, type SlotState, ViewerModel } from './viewerModel';
-import { type Motion, type Point, type Size, touchSlop, ZoomPan, type ZoomState } from './zoomPan';
+import { PointerArbiter, type PointerInput } from './pointerArbiter';
+import { SharpCanvas } from './SharpCanvas';
+import { type Layer, SharpLayer } from './sharpLayer';
+import { sharpRegion } from './sharpRegion';
+import { navigationState, type SlotState, ViewerModel } from './viewerModel';
+import { type Motion, type Size, ZoomPan, type ZoomState } from './zoomPan';
 import './DocumentViewer.css';
 
 /** Previous and Next move over this time, with an ease-in curve. */
 export const pageChangeMs = 200;
-/** A zoom that has stood this long gets its sharper image. */
-const restBeforeSharperMs = 300;
+/** A zoom counts as resting once its motion has ended and this much more time has passed. */
+const restAfterMotionMs = 40;
+
+type SharpCanvasLayer = Layer<HTMLCanvasElement>;
 
 function zoomTransform({ scale, offset }: ZoomState): string {
   return `translate3d(${offset.x * scale}px, ${offset.y * scale}px, 0) scale(${scale})`;
@@ -44,37 +46,37 @@ function applyZoom(element: HTMLElement | null, state: ZoomState, motion: Motion
   element.style.transform = zoomTransform(state);
 }
 
-interface Drag {
-  decision: 'undecided' | 'pager' | 'zoom';
-  start: Point;
-  samples: { t: number; x: number }[];
+function pointerInput(event: ReactPointerEvent<HTMLElement>): PointerInput {
+  return { id: event.pointerId, x: event.clientX, y: event.clientY, t: event.timeStamp };
 }
 
-function dragVelocity(samples: { t: number; x: number }[], now: number): number {
-  const recent = samples.filter((s) => s.t >= now - 100);
-  const first = recent[0];
-  const last = recent.at(-1);
-  if (!first || !last || last.t <= first.t) return 0;
-  return ((last.x - first.x) / (last.t - first.t)) * 1000;
+function releaseCanvas(canvas: HTMLCanvasElement): void {
+  canvas.remove();
+  canvas.width = 0;
+  canvas.height = 0;
 }
 
 function PageContent({
   pageNumber,
   slot,
   area,
-  sharper,
+  layer,
 }: {
   pageNumber: number;
   slot: SlotState;
   area: Size;
-  sharper: PageImageData | undefined;
+  layer: SharpCanvasLayer | undefined;
 }) {
   if (slot.kind !== 'rendered') {
     return <Spinner label={`Loading page ${pageNumber}`} />;
   }
   if (!slot.image)
     return <div className="document-viewer__blank" role="img" aria-label={`Page ${pageNumber}`} />;
-  return <PageImage pageNumber={pageNumber} image={slot.image} area={area} sharper={sharper} />;
+  return (
+    <PageImage pageNumber={pageNumber} image={slot.image} area={area}>
+      {layer && <SharpCanvas layer={layer} />}
+    </PageImage>
+  );
 }
 
 interface PageViewProps {
@@ -85,7 +87,7 @@ interface PageViewProps {
   /** Only the page in view and its neighbours hold their content. */
   mounted: boolean;
   attachZoom: (element: HTMLDivElement | null) => void;
-  sharper: PageImageData | undefined;
+  layer: SharpCanvasLayer | undefined;
 }
 
 // Memoised: a page turn re-renders the two or three pages whose props changed, not every page.
@@ -96,235 +98,238 @@ const PageView = memo(function PageView({
   isCurrent,
   mounted,
   attachZoom,
-  sharper,
+  layer,
 }: PageViewProps) {
   return (
     <div className="document-viewer__page" style={{ left: `${index * 100}%` }} aria-hidden={!isCurrent}>
       {mounted && (
         <div ref={isCurrent ? attachZoom : undefined} className="document-viewer__zoom" data-page={index + 1}>
-          <PageContent pageNumber={index + 1} slot={slot} area={area} sharper={sharper} />
+          <PageContent pageNumber={index + 1} slot={slot} area={area} layer={layer} />
         </div>
       )}
     </div>
   );
 });
 
-/** The paged document viewer: one page at a time, swipe, page indicator, navigation bar, picker, zoom. */
-export function DocumentViewer({ document: openDocument }: { document: ReaderDocument }) {
-  const { pageCount } = openDocument;
-  const areaRef = useRef<HTMLElement | null>(null);
-  const trackRef = useRef<HTMLDivElement | null>(null);
-  const zoomElement = useRef<HTMLDivElement | null>(null);
-  const [area, setArea] = useState<Size>({ width: 0, height: 0 });
-  const [pickerOpen, setPickerOpen] = useState(false);
-  // The dialog is made when first asked for: the first page does not wait for it.
-  const [pickerUsed, setPickerUsed] = useState(false);
-  const [sharper, setSharper] = useState<Sharper | undefined>(undefined);
-  const restTimer = useRef<number | undefined>(undefined);
+/** The parts of a viewer that live as long as it does, made once and wired to each other. */
+class ViewerParts {
+  readonly model: ViewerModel;
+  readonly pager: Pager;
+  readonly zoom: ZoomPan;
+  readonly layer: SharpLayer<HTMLCanvasElement>;
+  readonly arbiter: PointerArbiter;
+  /** Set by the component as its elements come and go. */
+  area: HTMLElement | null = null;
+  track: HTMLElement | null = null;
+  zoomElement: HTMLElement | null = null;
+  onLayer: (layer: SharpCanvasLayer | undefined) => void = () => undefined;
+  private restTimer: unknown;
+  private readonly clock: Clock;
 
-  const measureArea = useCallback((): Size => {
-    const element = areaRef.current;
+  constructor(handle: PdfHandle, pageCount: number, clock: Clock) {
+    this.clock = clock;
+    this.model = new ViewerModel(
+      pageCount,
+      (pageNumber, signal) =>
+        handle.renderPage(pageNumber, { box: this.view(), pixelRatio: pixelRatio() }, signal),
+      releasePageImage,
+    );
+    this.pager = new Pager(pageCount, clock, {
+      onPosition: (position) => {
+        if (this.track) this.track.style.transform = `translate3d(${-position * 100}%, 0, 0)`;
+      },
+      onPageChanged: (index) => {
+        void this.model.pageChanged(index);
+      },
+    });
+    this.layer = new SharpLayer(
+      (pageNumber, region, signal) => handle.renderRegion(pageNumber, region.request, signal),
+      releaseCanvas,
+      (shown) => this.onLayer(shown),
+    );
+    this.zoom = new ZoomPan(
+      { view: () => this.view(), page: () => this.pageBox() ?? this.view() },
+      {
+        onChange: (state, motion) => {
+          applyZoom(this.zoomElement, state, motion);
+          this.zoomMoved(state, motion);
+        },
+        onScale: (scale) => this.model.scaleReported(scale),
+      },
+    );
+    this.arbiter = new PointerArbiter({
+      pager: this.pager,
+      zoom: this.zoom,
+      canSwipe: () => this.model.snapshot.swipeEnabled && !this.model.snapshot.loading,
+      canZoom: () => this.pageBox() !== undefined,
+      viewWidth: () => this.view().width,
+    });
+  }
+
+  view(): Size {
+    const element = this.area;
     if (element && element.clientWidth > 0 && element.clientHeight > 0) {
       return { width: element.clientWidth, height: element.clientHeight };
     }
     return { width: window.innerWidth, height: window.innerHeight };
-  }, []);
+  }
 
-  const [model] = useState(
-    () =>
-      new ViewerModel(
-        pageCount,
-        (pageNumber, signal) =>
-          drawPage(
-            openDocument.handle.pdf,
-            pageNumber,
-            { box: measureArea(), pixelRatio: window.devicePixelRatio || 1 },
-            signal,
-          ),
-        releaseDrawnPage,
-      ),
-  );
+  /** The current page's image as laid out at scale 1, or undefined while it has none. */
+  pageBox(): Size | undefined {
+    const { slots, currentPage } = this.model.snapshot;
+    const slot = slots[currentPage - 1];
+    if (slot?.kind !== 'rendered' || !slot.image) return undefined;
+    return shownSize(slot.image, this.view());
+  }
+
+  /** A new page is in view: it starts unzoomed, without a sharp layer. */
+  pageShown(): void {
+    this.zoom.reset();
+    this.layer.drop();
+    this.model.scaleReported(1);
+  }
+
+  resized(): void {
+    this.zoom.resized();
+    this.zoomMoved(this.zoom.current, { durationMs: 0, curve: 'ease-out' });
+  }
+
+  stop(): void {
+    this.clock.clearTimeout(this.restTimer);
+    this.pager.stop();
+    this.layer.drop();
+  }
+
+  private zoomMoved(state: ZoomState, motion: Motion): void {
+    this.clock.clearTimeout(this.restTimer);
+    if (state.scale <= 1) {
+      this.layer.drop();
+      return;
+    }
+    this.layer.cancel();
+    this.restTimer = this.clock.setTimeout(() => this.drawSharp(), motion.durationMs + restAfterMotionMs);
+  }
+
+  private drawSharp(): void {
+    if (this.zoom.active) return;
+    const box = this.pageBox();
+    const state = this.zoom.current;
+    if (!box || state.scale <= 1) return;
+    const region = sharpRegion(this.view(), box, state, pixelRatio());
+    if (region) this.layer.want(this.model.snapshot.currentPage, state.scale, region);
+  }
+}
+
+function pixelRatio(): number {
+  return window.devicePixelRatio || 1;
+}
+
+/** The paged document viewer: one page at a time, swipe, page indicator, navigation bar, picker, zoom. */
+export function DocumentViewer({ handle, pageCount }: { handle: PdfHandle; pageCount: number }) {
+  const { clock } = useServices();
+  const [parts] = useState(() => new ViewerParts(handle, pageCount, clock));
+  const { model, pager, arbiter } = parts;
   const snapshot = useSyncExternalStore(model.subscribe, model.getSnapshot);
-
-  const [sharperImage] = useState(
-    () =>
-      new SharperImage(
-        (pageNumber, scale, signal) => {
-          const slot = model.snapshot.slots[pageNumber - 1];
-          const base = slot?.kind === 'rendered' ? slot.image : null;
-          if (!base) return Promise.resolve(null);
-          return renderPageImage(
-            openDocument.handle.pdf,
-            pageNumber,
-            { box: base, pixelRatio: window.devicePixelRatio || 1, zoom: scale, maxPixels: maxZoomedPixels },
-            signal,
-          );
-        },
-        releasePageImage,
-        setSharper,
-      ),
-  );
-
-  const [pager] = useState(
-    () =>
-      new Pager(pageCount, browserFrames, {
-        onPosition: (position) => {
-          if (trackRef.current) trackRef.current.style.transform = `translate3d(${-position * 100}%, 0, 0)`;
-        },
-        onPageChanged: (index) => {
-          void model.pageChanged(index);
-        },
-      }),
-  );
-
-  const scheduleSharper = useCallback(
-    (zoom: ZoomPan) => {
-      window.clearTimeout(restTimer.current);
-      restTimer.current = window.setTimeout(() => {
-        if (zoom.active) return;
-        const { scale } = zoom.current;
-        if (scale > 1) sharperImage.want(model.snapshot.currentPage, scale);
-        else sharperImage.drop();
-      }, restBeforeSharperMs);
-    },
-    [model, sharperImage],
-  );
-
-  const [zoom] = useState(() => {
-    const instance: ZoomPan = new ZoomPan(
-      {
-        view: measureArea,
-        page: () => {
-          const box = zoomElement.current?.querySelector('.document-viewer__image-box');
-          return box instanceof HTMLElement
-            ? { width: box.offsetWidth, height: box.offsetHeight }
-            : measureArea();
-        },
-      },
-      {
-        onChange: (state, motion) => {
-          applyZoom(zoomElement.current, state, motion);
-          scheduleSharper(instance);
-        },
-        onScale: (scale) => model.scaleReported(scale),
-      },
-    );
-    return instance;
-  });
+  const [area, setArea] = useState<Size>({ width: 0, height: 0 });
+  const [layer, setLayer] = useState<SharpCanvasLayer | undefined>(undefined);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  // The dialog is made when first asked for: the first page does not wait for it.
+  const [pickerUsed, setPickerUsed] = useState(false);
+  const areaRef = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
-    void model.start();
-    return () => {
-      model.dispose();
-      sharperImage.dispose();
-      pager.stop();
-      window.clearTimeout(restTimer.current);
+    const run = new AbortController();
+    parts.onLayer = (shown) => {
+      if (!run.signal.aborted) setLayer(shown);
     };
-  }, [model, sharperImage, pager]);
+    void model.start(run.signal);
+    return () => {
+      run.abort();
+      parts.stop();
+    };
+  }, [parts, model]);
 
   useLayoutEffect(() => {
     const element = areaRef.current;
+    parts.area = element;
     if (!element) return;
-    const update = () => setArea({ width: element.clientWidth, height: element.clientHeight });
-    update();
+    const update = () => {
+      setArea({ width: element.clientWidth, height: element.clientHeight });
+      parts.resized();
+    };
+    setArea({ width: element.clientWidth, height: element.clientHeight });
     const observer = new ResizeObserver(update);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [parts]);
 
-  // Zoom belongs to the page in view: a new current page starts unzoomed, so swiping is possible again.
-  const { currentPage } = snapshot;
+  const { currentPage, loading, slots } = snapshot;
   useEffect(() => {
-    if (currentPage < 1) return;
-    zoom.reset();
-    sharperImage.drop();
-    model.scaleReported(1);
-  }, [currentPage, zoom, sharperImage, model]);
+    if (currentPage >= 1) parts.pageShown();
+  }, [currentPage, parts]);
+
+  const attachTrack = useCallback(
+    (element: HTMLDivElement | null) => {
+      parts.track = element;
+    },
+    [parts],
+  );
 
   const attachZoomElement = useCallback(
     (element: HTMLDivElement | null) => {
-      if (zoomElement.current && zoomElement.current !== element) {
-        zoomElement.current.style.transition = 'none';
-        zoomElement.current.style.transform = '';
+      const previous = parts.zoomElement;
+      if (previous && previous !== element) {
+        previous.style.transition = 'none';
+        previous.style.transform = '';
       }
-      zoomElement.current = element;
-      if (element) applyZoom(element, zoom.current, { durationMs: 0, curve: 'ease-out' });
+      parts.zoomElement = element;
+      if (element) applyZoom(element, parts.zoom.current, { durationMs: 0, curve: 'ease-out' });
     },
-    [zoom],
+    [parts],
   );
-
-  const pointers = useRef(new Map<number, Point>());
-  const drag = useRef<Drag | undefined>(undefined);
-
-  const zoomable = () => {
-    const slot = model.snapshot.slots[model.snapshot.currentPage - 1];
-    return slot?.kind === 'rendered' && slot.image !== null;
-  };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    const point = { x: event.clientX, y: event.clientY };
-    pointers.current.set(event.pointerId, point);
-    if (pointers.current.size === 1) {
-      drag.current = { decision: 'undecided', start: point, samples: [{ t: event.timeStamp, x: point.x }] };
-    } else if (drag.current?.decision === 'undecided') {
-      drag.current.decision = 'zoom';
-    }
-    if (drag.current?.decision !== 'pager' && zoomable())
-      zoom.pointerDown(event.pointerId, point, event.timeStamp);
+    arbiter.down(pointerInput(event));
   };
 
-  const onPointerMove = (event: ReactPointerEvent<HTMLElement>) => {
-    if (!pointers.current.has(event.pointerId)) return;
-    const point = { x: event.clientX, y: event.clientY };
-    pointers.current.set(event.pointerId, point);
-    const current = drag.current;
-    if (!current) return;
-    current.samples.push({ t: event.timeStamp, x: point.x });
-    if (current.samples.length > 20) current.samples.shift();
-    const dx = point.x - current.start.x;
-    const dy = point.y - current.start.y;
-    if (current.decision === 'undecided' && pointers.current.size === 1 && Math.hypot(dx, dy) > touchSlop) {
-      const { swipeEnabled, loading } = model.snapshot;
-      if (swipeEnabled && !loading && Math.abs(dx) > Math.abs(dy)) {
-        current.decision = 'pager';
-        zoom.pointerCancel(event.pointerId);
-        pager.dragStart();
-      } else {
-        current.decision = 'zoom';
-      }
-    }
-    if (current.decision === 'pager') {
-      pager.dragTo(dx, measureArea().width);
-      return;
-    }
-    if (zoomable()) zoom.pointerMove(event.pointerId, point, event.timeStamp);
-  };
-
-  const onPointerEnd = (event: ReactPointerEvent<HTMLElement>) => {
-    if (!pointers.current.delete(event.pointerId)) return;
-    const current = drag.current;
-    if (current?.decision === 'pager') {
-      if (pointers.current.size === 0) {
-        pager.dragEnd(dragVelocity(current.samples, event.timeStamp));
-        drag.current = undefined;
-      }
-      return;
-    }
-    if (event.type === 'pointercancel') zoom.pointerCancel(event.pointerId);
-    else zoom.pointerUp(event.pointerId, { x: event.clientX, y: event.clientY }, event.timeStamp);
-    if (pointers.current.size === 0) drag.current = undefined;
-  };
-
-  const { loading, slots } = snapshot;
-  const nav = navigationState(snapshot);
   const index = currentPage - 1;
-  const mounted = (i: number) => Math.abs(i - index) <= 1;
   const openPicker = () => {
     setPickerUsed(true);
     setPickerOpen(true);
   };
+  const slide = (to: number) => pager.goTo(to, pageChangeMs, easeIn);
+
+  let controls: ReactNode = null;
+  if (pageCount >= 2) {
+    controls = (
+      <>
+        <NavigationBar
+          enabled={navigationState(snapshot)}
+          actions={{
+            first: () => pager.jumpTo(0),
+            previous: () => slide(index - 1),
+            next: () => slide(index + 1),
+            last: () => pager.jumpTo(pageCount - 1),
+            jump: openPicker,
+          }}
+        />
+        {pickerUsed && (
+          <PagePicker
+            isOpen={pickerOpen}
+            pageCount={pageCount}
+            initialPage={currentPage}
+            clock={clock}
+            onClose={(page) => {
+              setPickerOpen(false);
+              if (page !== undefined) pager.jumpTo(page - 1);
+            }}
+          />
+        )}
+      </>
+    );
+  }
 
   return (
     <div className="document-viewer">
@@ -333,11 +338,11 @@ export function DocumentViewer({ document: openDocument }: { document: ReaderDoc
         className="document-viewer__pages"
         aria-label={`Page ${currentPage} of ${pageCount}`}
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        onPointerMove={(event) => arbiter.move(pointerInput(event))}
+        onPointerUp={(event) => arbiter.up(pointerInput(event))}
+        onPointerCancel={(event) => arbiter.cancel(pointerInput(event))}
       >
-        <div ref={trackRef} className="document-viewer__track">
+        <div ref={attachTrack} className="document-viewer__track">
           {slots.map((slot, i) => (
             <PageView
               // biome-ignore lint/suspicious/noArrayIndexKey: a page's place is its identity
@@ -346,100 +351,20 @@ export function DocumentViewer({ document: openDocument }: { document: ReaderDoc
               slot={slot}
               area={area}
               isCurrent={i === index}
-              mounted={mounted(i)}
+              mounted={Math.abs(i - index) <= 1}
               attachZoom={attachZoomElement}
-              sharper={i === index && sharper?.pageNumber === i + 1 ? sharper.image : undefined}
+              layer={i === index && layer?.pageNumber === i + 1 ? layer : undefined}
             />
           ))}
         </div>
-        {!loading &&
-          (pageCount >= 2 ? (
-            <button
-              type="button"
-              className="page-indicator"
-              aria-label={`${currentPage}/${pageCount}: page ${currentPage} of ${pageCount}, pick a page`}
-              onClick={openPicker}
-              onPointerDown={(event) => event.stopPropagation()}
-            >
-              {currentPage}/{pageCount}
-            </button>
-          ) : (
-            <div className="page-indicator" role="status" aria-label={`Page ${currentPage} of ${pageCount}`}>
-              {currentPage}/{pageCount}
-            </div>
-          ))}
-      </section>
-      {pageCount >= 2 && (
-        <nav className="navigation-bar" aria-label="Page navigation">
-          <NavigationButton label="First" enabled={nav.first} onPress={() => pager.jumpTo(0)}>
-            <FirstPageIcon />
-          </NavigationButton>
-          <NavigationButton
-            label="Previous"
-            enabled={nav.previous}
-            onPress={() => pager.animateTo(index - 1, pageChangeMs, easeIn)}
-          >
-            <ChevronLeftIcon />
-          </NavigationButton>
-          <span className="navigation-bar__slot" />
-          <NavigationButton
-            label="Next"
-            enabled={nav.next}
-            onPress={() => pager.animateTo(index + 1, pageChangeMs, easeIn)}
-          >
-            <ChevronRightIcon />
-          </NavigationButton>
-          <NavigationButton label="Last" enabled={nav.last} onPress={() => pager.jumpTo(pageCount - 1)}>
-            <LastPageIcon />
-          </NavigationButton>
-          <button
-            type="button"
-            className="round-fab jump-button"
-            title="Jump"
-            aria-label="Jump"
-            onClick={openPicker}
-          >
-            <CarouselIcon />
-          </button>
-        </nav>
-      )}
-      {pageCount >= 2 && pickerUsed && (
-        <PagePicker
-          isOpen={pickerOpen}
+        <PageIndicator
+          currentPage={currentPage}
           pageCount={pageCount}
-          initialPage={currentPage}
-          onClose={(page) => {
-            setPickerOpen(false);
-            if (page !== undefined) pager.jumpTo(page - 1);
-          }}
+          loading={loading}
+          onPick={openPicker}
         />
-      )}
+      </section>
+      {controls}
     </div>
-  );
-}
-
-/** One slot of the navigation bar; its label is also its tooltip. */
-function NavigationButton({
-  label,
-  enabled,
-  onPress,
-  children,
-}: {
-  label: string;
-  enabled: boolean;
-  onPress: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      className="navigation-bar__button"
-      title={label}
-      aria-label={label}
-      disabled={!enabled}
-      onClick={onPress}
-    >
-      {children}
-    </button>
   );
 }

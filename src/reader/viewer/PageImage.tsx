@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { DrawnPage } from '../engine/pageImages';
 import type { PageImage as PageImageData } from './viewerModel';
 import type { Size } from './zoomPan';
@@ -35,17 +35,17 @@ function DrawnPixels({ pageNumber, page }: { pageNumber: number; page: DrawnPage
   );
 }
 
-/** One page's image fitted into the viewer's area, with the sharper image of a zoom over it. */
+/** One page's image fitted into the viewer's area; `children` lie over it (the sharp layer of a zoom). */
 export function PageImage({
   pageNumber,
   image,
   area,
-  sharper,
+  children,
 }: {
   pageNumber: number;
   image: PageImageData;
   area: Size;
-  sharper: PageImageData | undefined;
+  children?: ReactNode;
 }) {
   const size = shownSize(image, area);
   return (
@@ -62,15 +62,7 @@ export function PageImage({
           draggable={false}
         />
       )}
-      {sharper && (
-        <img
-          className="document-viewer__image document-viewer__image--sharper"
-          src={sharper.url}
-          alt=""
-          aria-hidden="true"
-          draggable={false}
-        />
-      )}
+      {children}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 // Animation curves as the Material toolkit defines them, usable both as CSS timing functions and in
 // animations we step ourselves.
+import type { Clock } from '../../platform/clock';
 
 export type Easing = (t: number) => number;
 
@@ -32,21 +33,9 @@ export const cssCurves = {
   'ease-in-out': 'cubic-bezier(0.42, 0, 0.58, 1)',
 } as const;
 
-export interface FrameClock {
-  now(): number;
-  request(step: (time: number) => void): number;
-  cancel(handle: number): void;
-}
-
-export const browserFrames: FrameClock = {
-  now: () => performance.now(),
-  request: (step) => requestAnimationFrame(step),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
-
 /** Steps a value from `from` to `to` over the duration, one call per frame; returns its cancel. */
 export function animate(
-  frames: FrameClock,
+  clock: Clock,
   from: number,
   to: number,
   durationMs: number,
@@ -54,20 +43,20 @@ export function animate(
   onValue: (value: number) => void,
   onDone?: () => void,
 ): () => void {
-  const startedAt = frames.now();
-  let handle: number | undefined;
+  const startedAt = clock.now();
+  let handle: unknown;
   const step = (time: number) => {
     const t = durationMs <= 0 ? 1 : Math.min(1, (time - startedAt) / durationMs);
     onValue(from + (to - from) * curve(t));
-    if (t < 1) handle = frames.request(step);
+    if (t < 1) handle = clock.requestFrame(step);
     else {
       handle = undefined;
       onDone?.();
     }
   };
-  handle = frames.request(step);
+  handle = clock.requestFrame(step);
   return () => {
-    if (handle !== undefined) frames.cancel(handle);
+    if (handle !== undefined) clock.cancelFrame(handle);
     handle = undefined;
   };
 }

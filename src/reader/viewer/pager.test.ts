@@ -1,43 +1,46 @@
 import { describe, expect, it } from 'vitest';
-import { easeIn, type FrameClock } from './curves';
+import { fakeClock } from '../fakeClock';
+import { easeIn } from './curves';
 import { Pager } from './pager';
 
 function harness(count: number) {
-  let now = 0;
-  const queued: ((t: number) => void)[] = [];
-  const frames: FrameClock = {
-    now: () => now,
-    request: (step) => queued.push(step),
-    cancel: () => {
-      queued.length = 0;
-    },
-  };
+  const clock = fakeClock();
   const changes: { index: number; at: number; position: number }[] = [];
-  const pager = new Pager(count, frames, {
+  const pager = new Pager(count, clock, {
     onPosition: () => undefined,
-    onPageChanged: (index) => changes.push({ index, at: now, position: pager.at }),
+    onPageChanged: (index) => changes.push({ index, at: clock.now(), position: pager.at }),
   });
-  const runFrames = (ms: number) => {
-    const end = now + ms;
-    while (now < end) {
-      now += 10;
-      for (const step of queued.splice(0)) step(now);
-    }
-  };
+  const runFrames = (ms: number) => clock.advance(ms);
   return { pager, changes, runFrames };
 }
 
 describe('Pager', () => {
-  it('reports an animated move once, when it passes the halfway point', () => {
+  it('a snap reports once, when it passes the halfway point', () => {
     const h = harness(5);
-    h.pager.animateTo(1, 200, easeIn);
+    h.pager.dragStart();
+    h.pager.dragTo(-60, 360);
+    h.pager.dragEnd(-900);
+    expect(h.changes).toHaveLength(0);
     h.runFrames(300);
     expect(h.changes).toHaveLength(1);
     expect(h.changes[0]?.index).toBe(1);
     expect(h.changes[0]?.position).toBeGreaterThanOrEqual(0.5);
-    // Ease-in is slow at first: the halfway point comes well after half the time.
-    expect(h.changes[0]?.at).toBeGreaterThan(100);
+    expect(h.changes[0]?.at).toBeGreaterThan(0);
     expect(h.pager.at).toBe(1);
+  });
+
+  it('a named move reports its page at the press and nothing on the way, even when a second one takes over', () => {
+    const h = harness(5);
+    h.pager.goTo(1, 200, easeIn);
+    expect(h.changes).toEqual([{ index: 1, at: 0, position: 0 }]);
+    h.runFrames(100);
+    h.pager.goTo(3, 200, easeIn);
+    h.runFrames(300);
+    expect(h.changes.map((c) => [c.index, c.at])).toEqual([
+      [1, 0],
+      [3, 100],
+    ]);
+    expect(h.pager.at).toBe(3);
   });
 
   it.each([

@@ -1,7 +1,9 @@
 // The viewer's row of pages: a position in pages (0 = first page in view) that drags, snaps, jumps
-// and animates. The page in view is the nearest whole page; each change of it is reported once, so an
-// animated move reports when it passes the halfway point.
-import { animate, type Easing, easeOut, type FrameClock } from './curves';
+// and slides. While a finger drags or a drag snaps, the page in view is the nearest whole page, each
+// change of it reported once (a snap reports when it passes the halfway point). A move to a named page
+// (a button, the picker) reports that page at once and nothing on the way there.
+import type { Clock } from '../../platform/clock';
+import { animate, type Easing, easeOut } from './curves';
 
 /** A release faster than this (px/s) turns the page in the direction of the fling. */
 export const pageFlingSpeed = 400;
@@ -18,14 +20,16 @@ export class Pager {
   private position = 0;
   private reported = 0;
   private dragFrom: number | undefined;
+  /** A slide to a named page runs: the pages it passes are not reported. */
+  private named = false;
   private stopAnimation: (() => void) | undefined;
   private readonly count: number;
-  private readonly frames: FrameClock;
+  private readonly clock: Clock;
   private readonly events: PagerEvents;
 
-  constructor(count: number, frames: FrameClock, events: PagerEvents) {
+  constructor(count: number, clock: Clock, events: PagerEvents) {
     this.count = count;
-    this.frames = frames;
+    this.clock = clock;
     this.events = events;
   }
 
@@ -39,15 +43,32 @@ export class Pager {
 
   /** Moves there at once. */
   jumpTo(index: number): void {
-    this.stop();
-    this.move(this.clamp(index));
+    this.goTo(index, 0, easeOut);
   }
 
-  animateTo(index: number, durationMs: number, curve: Easing): void {
+  /** The page becomes current now, so that its render starts at the press; the view slides there. */
+  goTo(index: number, durationMs: number, curve: Easing): void {
     this.stop();
     const target = this.clamp(index);
-    this.stopAnimation = animate(this.frames, this.position, target, durationMs, curve, (value) =>
-      this.move(value),
+    if (target !== this.reported) {
+      this.reported = target;
+      this.events.onPageChanged(target);
+    }
+    if (durationMs <= 0) {
+      this.move(target);
+      return;
+    }
+    this.named = true;
+    this.stopAnimation = animate(
+      this.clock,
+      this.position,
+      target,
+      durationMs,
+      curve,
+      (value) => this.move(value),
+      () => {
+        this.named = false;
+      },
     );
   }
 
@@ -69,13 +90,22 @@ export class Pager {
     let target = Math.round(this.position);
     if (velocityX < -pageFlingSpeed) target = Math.floor(this.position) + 1;
     else if (velocityX > pageFlingSpeed) target = Math.ceil(this.position) - 1;
-    this.animateTo(target, snapDurationMs, easeOut);
+    this.stop();
+    this.stopAnimation = animate(
+      this.clock,
+      this.position,
+      this.clamp(target),
+      snapDurationMs,
+      easeOut,
+      (value) => this.move(value),
+    );
   }
 
   stop(): void {
     this.stopAnimation?.();
     this.stopAnimation = undefined;
     this.dragFrom = undefined;
+    this.named = false;
   }
 
   private clamp(index: number): number {
@@ -86,7 +116,7 @@ export class Pager {
     this.position = position;
     this.events.onPosition(position);
     const index = Math.round(position);
-    if (index !== this.reported) {
+    if (!this.named && index !== this.reported) {
       this.reported = index;
       this.events.onPageChanged(index);
     }

@@ -21,7 +21,8 @@ function harness(pageCount: number) {
   );
   const image = (page: number): PageImage => ({ url: `blob:page-${page}`, width: 360, height: 509 });
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { model, requests, released, image, settle };
+  const run = new AbortController();
+  return { model, requests, released, image, settle, run };
 }
 
 describe('navigation enabling', () => {
@@ -41,7 +42,7 @@ describe('ViewerModel', () => {
   it('starts on page 1, loading, and requests only that page', async () => {
     const h = harness(4);
     expect(h.model.snapshot).toMatchObject({ currentPage: 1, loading: true, swipeEnabled: true });
-    void h.model.start();
+    void h.model.start(h.run.signal);
     expect(h.requests.map((r) => r.page)).toEqual([1]);
     h.requests[0]?.resolve(h.image(1));
     await h.settle();
@@ -51,7 +52,7 @@ describe('ViewerModel', () => {
 
   it('shows a filled slot again without a new request or a loading phase', async () => {
     const h = harness(4);
-    void h.model.start();
+    void h.model.start(h.run.signal);
     h.requests[0]?.resolve(h.image(1));
     await h.settle();
     void h.model.pageChanged(1);
@@ -68,7 +69,7 @@ describe('ViewerModel', () => {
 
   it('puts a late result into the slot of the page it was asked for', async () => {
     const h = harness(10);
-    void h.model.start();
+    void h.model.start(h.run.signal);
     void h.model.pageChanged(6); // the picker, while page 1 still renders
     expect(h.model.snapshot).toMatchObject({ currentPage: 7, loading: true });
     h.requests[0]?.resolve(h.image(1));
@@ -84,7 +85,7 @@ describe('ViewerModel', () => {
 
   it('does not ask twice for a page that is still on its way', () => {
     const h = harness(3);
-    void h.model.start();
+    void h.model.start(h.run.signal);
     void h.model.pageChanged(1);
     void h.model.pageChanged(0);
     expect(h.requests.map((r) => r.page)).toEqual([1, 2]);
@@ -92,28 +93,49 @@ describe('ViewerModel', () => {
 
   it('changes nothing after the viewer is gone, releases what it held and what arrives late', async () => {
     const h = harness(3);
-    void h.model.start();
+    void h.model.start(h.run.signal);
     h.requests[0]?.resolve(h.image(1));
     await h.settle();
     void h.model.pageChanged(1);
     let notified = 0;
     h.model.subscribe(() => notified++);
-    h.model.dispose();
+    h.run.abort();
     expect(h.requests[1]?.signal.aborted).toBe(true);
     expect(h.released).toEqual(['blob:page-1']);
     h.requests[1]?.resolve(h.image(2));
     await h.settle();
     expect(h.released).toEqual(['blob:page-1', 'blob:page-2']);
-    expect(h.model.snapshot.slots[1]).toEqual({ kind: 'rendering' });
+    expect(h.model.snapshot.slots[1]).toEqual({ kind: 'empty' });
     void h.model.pageChanged(2);
     h.model.scaleReported(2);
     expect(notified).toBe(0);
     expect(h.requests).toHaveLength(2);
   });
 
+  it('starts again from empty slots after a stop, as an effect that runs twice does', async () => {
+    const h = harness(2);
+    void h.model.start(h.run.signal);
+    h.run.abort();
+    const again = new AbortController();
+    void h.model.start(again.signal);
+    expect(h.requests.map((r) => [r.page, r.signal.aborted])).toEqual([
+      [1, true],
+      [1, false],
+    ]);
+    h.requests[0]?.resolve(h.image(1));
+    h.requests[1]?.resolve({ ...h.image(1), url: 'blob:again' });
+    await h.settle();
+    expect(h.released).toEqual(['blob:page-1']);
+    expect(h.model.snapshot.slots[0]).toEqual({
+      kind: 'rendered',
+      image: { ...h.image(1), url: 'blob:again' },
+    });
+    expect(h.model.snapshot.loading).toBe(false);
+  });
+
   it('leaves a failed request uncaught and keeps loading set until another page is picked', async () => {
     const h = harness(3);
-    const started = h.model.start();
+    const started = h.model.start(h.run.signal);
     h.requests[0]?.reject(new Error('render failed'));
     await expect(started).rejects.toThrow('render failed');
     expect(h.model.snapshot.loading).toBe(true);
@@ -125,8 +147,8 @@ describe('ViewerModel', () => {
 
   it('drops failures that come from the viewer going away', async () => {
     const h = harness(2);
-    const started = h.model.start();
-    h.model.dispose();
+    const started = h.model.start(h.run.signal);
+    h.run.abort();
     h.requests[0]?.reject(
       Object.assign(new Error('Rendering cancelled'), { name: 'RenderingCancelledException' }),
     );
@@ -140,6 +162,7 @@ describe('ViewerModel', () => {
     [2.5, false],
   ])('a page reporting scale %f sets the swipe flag to %s', (scale, swipe) => {
     const h = harness(2);
+    void h.model.start(h.run.signal);
     h.model.scaleReported(3);
     h.model.scaleReported(scale);
     expect(h.model.snapshot.swipeEnabled).toBe(swipe);

@@ -26,7 +26,7 @@ export interface ViewerSnapshot {
   slots: readonly SlotState[];
 }
 
-/** Renders one page (1-based); aborted when the viewer goes. */
+/** Renders one page (1-based); aborted when the viewer stops. */
 export type RenderPage = (pageNumber: number, signal: AbortSignal) => Promise<PageImage | null>;
 
 export interface NavigationState {
@@ -51,9 +51,14 @@ export function isCancellation(error: unknown): boolean {
   return name === 'RenderingCancelledException' || name === 'AbortError';
 }
 
+function emptySlots(pageCount: number): SlotState[] {
+  return Array.from({ length: pageCount }, () => ({ kind: 'empty' }) as const);
+}
+
 export class ViewerModel {
   private snapshotValue: ViewerSnapshot;
-  private readonly controller = new AbortController();
+  /** The run in progress: each start has its own, so a stopped run's results are dropped. */
+  private controller = new AbortController();
   private readonly listeners = new Set<() => void>();
 
   private readonly renderPage: RenderPage;
@@ -67,8 +72,9 @@ export class ViewerModel {
       currentPage: 1,
       loading: true,
       swipeEnabled: true,
-      slots: Array.from({ length: pageCount }, () => ({ kind: 'empty' }) as const),
+      slots: emptySlots(pageCount),
     };
+    this.controller.abort();
   }
 
   get snapshot(): ViewerSnapshot {
@@ -86,8 +92,18 @@ export class ViewerModel {
 
   getSnapshot = (): ViewerSnapshot => this.snapshotValue;
 
-  /** The viewer is shown: load the first page. */
-  start(): Promise<void> {
+  /**
+   * The viewer is shown: load the current page, until the signal aborts. Then every image is
+   * released and results still on their way are dropped; a later start begins again with empty slots.
+   */
+  start(signal: AbortSignal): Promise<void> {
+    this.stop();
+    if (signal.aborted) return Promise.resolve();
+    const controller = new AbortController();
+    this.controller = controller;
+    signal.addEventListener('abort', () => {
+      if (this.controller === controller) this.stop();
+    });
     return this.loadCurrent();
   }
 
@@ -108,14 +124,14 @@ export class ViewerModel {
     if (swipeEnabled !== this.snapshotValue.swipeEnabled) this.update({ swipeEnabled });
   }
 
-  /** The viewer is gone: every image is released, and results still on their way are dropped. */
-  dispose(): void {
+  private stop(): void {
     if (this.disposed) return;
     this.controller.abort();
-    for (const slot of this.snapshotValue.slots) {
+    const { slots, pageCount } = this.snapshotValue;
+    for (const slot of slots) {
       if (slot.kind === 'rendered' && slot.image) this.releaseImage(slot.image);
     }
-    this.listeners.clear();
+    this.snapshotValue = { ...this.snapshotValue, loading: true, slots: emptySlots(pageCount) };
   }
 
   private slotAt(page: number): SlotState {
@@ -127,6 +143,8 @@ export class ViewerModel {
    * it rejects the returned promise, and the loading flag stays set while that page is current.
    */
   private async loadCurrent(): Promise<void> {
+    if (this.disposed) return;
+    const { signal } = this.controller;
     const page = this.snapshotValue.currentPage;
     const slot = this.slotAt(page);
     if (slot.kind === 'rendered') {
@@ -137,13 +155,13 @@ export class ViewerModel {
     this.setSlot(page, { kind: 'rendering' }, { loading: true });
     let image: PageImage | null;
     try {
-      image = await this.renderPage(page, this.controller.signal);
+      image = await this.renderPage(page, signal);
     } catch (error) {
-      if (this.disposed || isCancellation(error)) return;
+      if (signal.aborted || isCancellation(error)) return;
       this.setSlot(page, { kind: 'failed' }, {});
       throw error;
     }
-    if (this.disposed) {
+    if (signal.aborted) {
       if (image) this.releaseImage(image);
       return;
     }

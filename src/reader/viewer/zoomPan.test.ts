@@ -213,6 +213,25 @@ describe('ZoomPan gestures', () => {
     expect(h.zoom.current.offset.x).toBeCloseTo(-panBound(360, 360, 4), 6);
   });
 
+  it('pulls a zoomed offset back inside the bound at once when the view is resized', () => {
+    const size = { width: 360, height: 600 };
+    const h = harness(size, { width: 360, height: 509 });
+    h.pinch(100, 400); // 4.0
+    h.drag([180, 300], [20, 300], 4, 10);
+    expect(h.zoom.current.offset.x).toBeCloseTo(-panBound(360, 360, 4), 6);
+    size.width = 740;
+    size.height = 360;
+    h.changes.length = 0;
+    h.zoom.resized();
+    expect(h.zoom.current.offset.x).toBeCloseTo(-panBound(740, 360, 4), 6);
+    expect(h.changes.map((c) => c.motion.durationMs)).toEqual([0]);
+    // Back to the first size: the offset is within that bound too, so it stays.
+    size.width = 360;
+    size.height = 600;
+    h.zoom.resized();
+    expect(h.changes).toHaveLength(1);
+  });
+
   it('measures the page once, at the first gesture, and the next page in view anew', () => {
     const h = harness();
     h.tap();

@@ -1,5 +1,6 @@
 // Zoom and pan of one page in view, driven by pointer events. No DOM: the page component feeds it
 // events with their time and draws what it reports, so the numbers are testable with synthetic input.
+import { VelocityTracker } from './velocity';
 
 export interface Point {
   x: number;
@@ -22,8 +23,6 @@ export const touchSlop = 18;
 /** A second tap must start within this time of the first one's end, and this close to it. */
 export const doubleTapTimeoutMs = 300;
 export const doubleTapSlop = 100;
-/** Pointer samples this recent make the release velocity. */
-const velocityWindowMs = 100;
 
 export type Curve = 'ease-out' | 'ease-in-out';
 
@@ -100,11 +99,6 @@ interface Gesture {
   downPoint: Point;
 }
 
-interface Sample {
-  t: number;
-  p: Point;
-}
-
 /** Zoom and pan state of one page, with the gesture recognition for pinch, pan, fling and double tap. */
 export class ZoomPan {
   private state: ZoomState = restingZoom;
@@ -112,7 +106,7 @@ export class ZoomPan {
   private requested: Point = { x: 0, y: 0 };
   private pointers = new Map<number, Point>();
   private gesture: Gesture | undefined;
-  private samples: Sample[] = [];
+  private readonly tracker = new VelocityTracker();
   private lastTap: { t: number; p: Point } | undefined;
   private pageSize: Size | undefined;
   private viewSize: Size = { width: 0, height: 0 };
@@ -144,13 +138,33 @@ export class ZoomPan {
     this.events.onChange(this.state, noMotion);
   }
 
+  /**
+   * The view or the page changed size: the bound follows at once, and an offset now past it is
+   * brought back inside without a gesture.
+   */
+  resized(): void {
+    this.viewSize = this.measure.view();
+    if (this.pageSize) this.pageSize = this.measure.page();
+    // Fingers still down: their release brings the offset within the new bound.
+    if (this.pointers.size > 0) return;
+    const bound = this.bound(this.state.scale);
+    const offset = {
+      x: clampOffset(this.requested.x, bound.x),
+      y: clampOffset(this.requested.y, bound.y),
+    };
+    if (offset.x === this.state.offset.x && offset.y === this.state.offset.y) return;
+    this.requested = offset;
+    this.state = { scale: this.state.scale, offset };
+    this.events.onChange(this.state, noMotion);
+  }
+
   pointerDown(id: number, point: Point, t: number): void {
     if (this.pointers.size >= 2) return;
     this.pointers.set(id, point);
     if (this.pointers.size === 1) {
       this.viewSize = this.measure.view();
       this.pageSize ??= this.measure.page();
-      this.samples = [];
+      this.tracker.reset();
     }
     this.startGesture(t, point);
   }
@@ -160,7 +174,7 @@ export class ZoomPan {
     this.pointers.set(id, point);
     const gesture = this.gesture;
     const focal = this.focal();
-    this.sample(t, focal);
+    this.tracker.add(t, focal);
     if (!gesture.moved) {
       const far =
         Math.hypot(focal.x - gesture.startFocal.x, focal.y - gesture.startFocal.y) > touchSlop ||
@@ -228,7 +242,8 @@ export class ZoomPan {
       downAt: previous?.downAt ?? t,
       downPoint: previous?.downPoint ?? downPoint,
     };
-    this.samples = [{ t, p: focal }];
+    this.tracker.reset();
+    this.tracker.add(t, focal);
   }
 
   private tap(t: number, p: Point): void {
@@ -253,7 +268,7 @@ export class ZoomPan {
     const { scale } = this.state;
     const bound = this.bound(scale);
     let { x, y } = this.state.offset;
-    const velocity = this.velocity(t);
+    const velocity = this.tracker.velocity(t);
     const speed = Math.hypot(velocity.x, velocity.y);
     if (speed > flingSpeedPerScale * scale) {
       const reach = Math.min(this.viewSize.width, this.viewSize.height) / 2;
@@ -284,19 +299,5 @@ export class ZoomPan {
   private span(): number {
     const [a, b] = this.pointers.values();
     return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-  }
-
-  private sample(t: number, p: Point): void {
-    this.samples.push({ t, p });
-    while (this.samples.length > 2 && (this.samples[0]?.t ?? t) < t - velocityWindowMs) this.samples.shift();
-  }
-
-  private velocity(t: number): Point {
-    const recent = this.samples.filter((s) => s.t >= t - velocityWindowMs);
-    const first = recent[0];
-    const last = recent.at(-1);
-    if (!first || !last || last.t <= first.t) return { x: 0, y: 0 };
-    const dt = (last.t - first.t) / 1000;
-    return { x: (last.p.x - first.p.x) / dt, y: (last.p.y - first.p.y) / dt };
   }
 }

@@ -1,0 +1,160 @@
+import type { Browser, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openReader, serveCorpusFile, touchDrag, waitForIndicator } from './readerSupport';
+import { type AppSession, launchBrowser, openApp } from './support/app';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// Chapter 1's solutions PDF, replaced by corpus files.
+const answersAsset = '**/pdfs/2-Hindi-Sarangi-Answer-Chapter-1.pdf';
+
+describe('the page picker of a long PDF', () => {
+  let app: AppSession;
+  afterAll(async () => app?.close());
+
+  it('opens on the last page with that page in the middle row, and OK without scrolling stays there', async () => {
+    app = await openApp(browser);
+    await serveCorpusFile(app, answersAsset, 'many_pages_55_childrens_stories__pdfjs_pdkids.pdf');
+    await openReader(app, 0, 0);
+    const { page } = app;
+    await waitForIndicator(page, '1/55');
+    await page.getByRole('button', { name: 'Last' }).tap();
+    await waitForIndicator(page, '55/55');
+    await page.getByRole('button', { name: 'Jump' }).tap();
+    await page
+      .locator('ion-modal.page-picker')
+      .evaluate(
+        (modal) =>
+          new Promise((resolve) => modal.addEventListener('ionModalDidPresent', resolve, { once: true })),
+      );
+    const wheel = page.getByRole('spinbutton', { name: 'Page number' });
+    // The row whose centre is the wheel's centre.
+    const middle = () =>
+      wheel.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const y = box.top + box.height / 2;
+        const row = [...el.querySelectorAll('.number-wheel__row')].find((r) => {
+          const b = r.getBoundingClientRect();
+          return b.top <= y && b.bottom > y;
+        });
+        return { text: row?.textContent, selected: row?.classList.contains('number-wheel__row--selected') };
+      });
+    await expect.poll(middle, { timeout: 3000 }).toEqual({ text: '55', selected: true });
+    expect(await wheel.getAttribute('aria-valuenow')).toBe('55');
+    await app.screenshot('reader-picker-last-page');
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await page.locator('ion-modal.page-picker').waitFor({ state: 'hidden' });
+    expect(await page.locator('.page-indicator').textContent()).toBe('55/55');
+  });
+});
+
+describe("pdf.js's own messages", () => {
+  it.each([
+    ['a broken cross-reference table', 'broken_xref_keyword_missing__pdfjs_xref_command_missing.pdf', '1/1'],
+    ['an HTML page saved as a PDF', 'not_a_pdf_html_error_page.pdf', undefined],
+  ])('stay off the console for %s', async (_, file, shown) => {
+    const app = await openApp(browser);
+    try {
+      await serveCorpusFile(app, answersAsset, file);
+      await openReader(app, 0, 0);
+      if (shown) {
+        await waitForIndicator(app.page, shown);
+        await app.page.getByRole('img', { name: 'Page 1' }).waitFor();
+      } else {
+        await expect.poll(() => app.pageErrors, { timeout: 10_000 }).toContain('Error reading PDF!');
+      }
+      expect(app.consoleLines.filter((line) => line.includes('Warning:'))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('while the current page loads', () => {
+  let app: AppSession;
+  afterAll(async () => app?.close());
+
+  it('hides the indicator, disables the four buttons, blocks the swipe and leaves Jump working', async () => {
+    // Its pages need pdf.js's standard font data: held back, the first page cannot finish.
+    const held: Route[] = [];
+    app = await openApp(browser, {
+      beforeStart: (context) => context.route('**/pdfjs/standard_fonts/**', (route) => void held.push(route)),
+    });
+    await serveCorpusFile(app, answersAsset, 'nonembedded_standard14_fonts__pdfjs_standard_fonts.pdf');
+    await openReader(app, 0, 0);
+    const { page } = app;
+    await page.getByRole('progressbar', { name: 'Loading page 1' }).waitFor();
+    await expect.poll(() => held.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await page.locator('.page-indicator').count()).toBe(0);
+    for (const name of ['First', 'Previous', 'Next', 'Last']) {
+      expect(await page.getByRole('button', { name, exact: true }).isDisabled()).toBe(true);
+    }
+    const cdp = await app.context.newCDPSession(page);
+    // The reader's push transition has ended once the viewer is what a finger there touches.
+    await expect
+      .poll(() =>
+        page.evaluate(() => !!document.elementFromPoint(300, 380)?.closest('.document-viewer__pages')),
+      )
+      .toBe(true);
+    await touchDrag(cdp, { x: 300, y: 380 }, { x: 40, y: 380 });
+    const position = () =>
+      page.locator('.document-viewer__track').evaluate((track) => getComputedStyle(track).transform);
+    expect(['none', 'matrix(1, 0, 0, 1, 0, 0)']).toContain(await position());
+    expect(await page.getByRole('progressbar', { name: 'Loading page 1' }).isVisible()).toBe(true);
+
+    await page.getByRole('button', { name: 'Jump' }).tap();
+    await page.getByRole('heading', { name: 'Pick a page' }).waitFor();
+    await app.back();
+    await page.locator('ion-modal.page-picker').waitFor({ state: 'hidden' });
+
+    // Let the fonts through: page 1 arrives, and swiping works.
+    await page.unroute('**/pdfjs/standard_fonts/**');
+    await app.context.unroute('**/pdfjs/standard_fonts/**');
+    for (const route of held.splice(0)) await route.continue();
+    await waitForIndicator(page, '1/14');
+    await touchDrag(cdp, { x: 300, y: 380 }, { x: 40, y: 380 });
+    await page
+      .getByRole('progressbar', { name: 'Loading page 2' })
+      .or(page.getByRole('img', { name: 'Page 2' }))
+      .first()
+      .waitFor();
+  });
+});
+
+describe('sideways swipes on the pages', () => {
+  it('never reach the browser as a back gesture: no scroller lets its overscroll out', async () => {
+    const app = await openApp(browser);
+    try {
+      const { page } = app;
+      const contained = () =>
+        page.evaluate(() => {
+          const scrollers = [
+            document.documentElement,
+            document.body,
+            ...[...document.querySelectorAll('ion-content')].flatMap((content) => {
+              const inner = content.shadowRoot?.querySelector('[part~="scroll"]');
+              return inner ? [inner] : [];
+            }),
+          ];
+          return scrollers.map((element) => getComputedStyle(element).overscrollBehaviorX);
+        });
+      const home = await contained();
+      expect(home.length).toBeGreaterThan(2);
+      expect(new Set(home)).toEqual(new Set(['none']));
+      await page.getByRole('button', { name: 'Study' }).tap();
+      await page.locator('.topic-activity .chapter-card').first().waitFor();
+      await page.waitForTimeout(400);
+      await page.locator('.topic-activity .chapter-card').first().tap();
+      await page.locator('.topic-content .item-card').first().waitFor();
+      expect(new Set(await contained())).toEqual(new Set(['none']));
+    } finally {
+      await app.close();
+    }
+  });
+});

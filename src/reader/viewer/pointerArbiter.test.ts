@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { PointerArbiter } from './pointerArbiter';
+
+function harness({ swipe = true, zoomable = true } = {}) {
+  const calls: string[] = [];
+  let releaseVelocity = Number.NaN;
+  const allowed = { swipe, zoomable };
+  const arbiter = new PointerArbiter({
+    pager: {
+      dragStart: () => calls.push('pager start'),
+      dragTo: (dx, width) => calls.push(`pager to ${dx}/${width}`),
+      dragEnd: (v) => {
+        releaseVelocity = v;
+        calls.push('pager end');
+      },
+    },
+    zoom: {
+      pointerDown: (id) => calls.push(`zoom down ${id}`),
+      pointerMove: (id) => calls.push(`zoom move ${id}`),
+      pointerUp: (id) => calls.push(`zoom up ${id}`),
+      pointerCancel: (id) => calls.push(`zoom cancel ${id}`),
+    },
+    canSwipe: () => allowed.swipe,
+    canZoom: () => allowed.zoomable,
+    viewWidth: () => 360,
+  });
+  /** One finger moved by (dx, dy) in `steps` moves 10 ms apart, then lifted. */
+  const drag = (dx: number, dy: number, steps = 4) => {
+    arbiter.down({ id: 1, x: 200, y: 300, t: 0 });
+    for (let i = 1; i <= steps; i++) {
+      arbiter.move({ id: 1, x: 200 + (dx * i) / steps, y: 300 + (dy * i) / steps, t: i * 10 });
+    }
+    arbiter.up({ id: 1, x: 200 + dx, y: 300 + dy, t: steps * 10 });
+  };
+  return { arbiter, calls, drag, allowed, velocity: () => releaseVelocity };
+}
+
+describe('PointerArbiter', () => {
+  it.each([
+    ['a sideways drag turns pages', { swipe: true }, -120, 10, 'pager'],
+    ['a mostly vertical drag pans', { swipe: true }, 30, -80, 'zoom'],
+    [
+      'a sideways drag while swiping is off (zoomed, or the page loading) pans',
+      { swipe: false },
+      -120,
+      0,
+      'zoom',
+    ],
+  ])('%s', (_, options, dx, dy, owner) => {
+    const h = harness(options);
+    h.drag(dx, dy);
+    const pager = h.calls.some((c) => c.startsWith('pager'));
+    const zoomMoved = h.calls.some((c) => c.startsWith('zoom move'));
+    expect(pager ? 'pager' : 'zoom').toBe(owner);
+    if (owner === 'pager') {
+      // The zoom saw the finger go down, then gave it up; it hears nothing after.
+      expect(h.calls.filter((c) => c.startsWith('zoom'))).toEqual(['zoom down 1', 'zoom cancel 1']);
+      expect(h.calls.at(-2)).toBe(`pager to ${dx}/360`);
+    } else {
+      expect(zoomMoved).toBe(true);
+      expect(h.calls.at(-1)).toBe('zoom up 1');
+    }
+  });
+
+  it('releases the pager with the finger speed of the last 100 ms', () => {
+    const h = harness();
+    h.arbiter.down({ id: 1, x: 300, y: 300, t: 0 });
+    // Slow for 200 ms, then 60 px in the last 30 ms: only the samples since t = 130 count.
+    h.arbiter.move({ id: 1, x: 280, y: 300, t: 100 });
+    h.arbiter.move({ id: 1, x: 270, y: 300, t: 200 });
+    h.arbiter.move({ id: 1, x: 240, y: 300, t: 215 });
+    h.arbiter.move({ id: 1, x: 210, y: 300, t: 230 });
+    h.arbiter.up({ id: 1, x: 210, y: 300, t: 230 });
+    expect(h.velocity()).toBeCloseTo(-60 / 0.03, 6);
+  });
+
+  it('a second finger before the first moved is a pinch, never a page turn', () => {
+    const h = harness();
+    h.arbiter.down({ id: 1, x: 150, y: 300, t: 0 });
+    h.arbiter.down({ id: 2, x: 210, y: 300, t: 5 });
+    h.arbiter.move({ id: 1, x: 100, y: 300, t: 20 });
+    h.arbiter.move({ id: 2, x: 260, y: 300, t: 20 });
+    expect(h.calls).toEqual(['zoom down 1', 'zoom down 2', 'zoom move 1', 'zoom move 2']);
+  });
+
+  it('keeps a second finger away from the zoom once the pager has the drag', () => {
+    const h = harness();
+    h.arbiter.down({ id: 1, x: 300, y: 300, t: 0 });
+    h.arbiter.move({ id: 1, x: 200, y: 300, t: 20 });
+    h.arbiter.down({ id: 2, x: 100, y: 400, t: 30 });
+    h.arbiter.up({ id: 2, x: 100, y: 400, t: 40 });
+    expect(h.calls.filter((c) => c.includes(' 2'))).toEqual([]);
+    h.arbiter.up({ id: 1, x: 200, y: 300, t: 50 });
+    expect(h.calls.at(-1)).toBe('pager end');
+  });
+
+  it('gives the zoom nothing while the page has no image, and forgets a cancelled touch', () => {
+    const h = harness({ swipe: false, zoomable: false });
+    h.drag(0, 100);
+    expect(h.calls).toEqual([]);
+    h.allowed.zoomable = true;
+    h.arbiter.down({ id: 3, x: 10, y: 10, t: 0 });
+    h.arbiter.cancel({ id: 3, x: 10, y: 10, t: 5 });
+    h.arbiter.move({ id: 3, x: 90, y: 10, t: 10 });
+    expect(h.calls).toEqual(['zoom down 3', 'zoom cancel 3']);
+  });
+});
