@@ -17,7 +17,7 @@ import type { PdfHandle } from '../engine/pdfEngine';
 import { PagePicker } from '../picker/PagePicker';
 import { cssCurves, easeIn } from './curves';
 import { NavigationBar } from './NavigationBar';
-import { PageImage, shownSize } from './PageImage';
+import { drawnFor, PageImage, shownSize } from './PageImage';
 import { PageIndicator } from './PageIndicator';
 import { Pager } from './pager';
 import { PointerArbiter, type PointerInput } from './pointerArbiter';
@@ -32,6 +32,8 @@ import './DocumentViewer.css';
 export const pageChangeMs = 200;
 /** A zoom counts as resting once its motion has ended and this much more time has passed. */
 const restAfterMotionMs = 40;
+/** A resize that has stood this long has settled: pages drawn for another size are drawn again. */
+const redrawAfterResizeMs = 150;
 
 type SharpCanvasLayer = Layer<HTMLCanvasElement>;
 
@@ -124,6 +126,7 @@ class ViewerParts {
   zoomElement: HTMLElement | null = null;
   onLayer: (layer: SharpCanvasLayer | undefined) => void = () => undefined;
   private restTimer: unknown;
+  private redrawTimer: unknown;
   private readonly clock: Clock;
 
   constructor(handle: PdfHandle, pageCount: number, clock: Clock) {
@@ -192,9 +195,24 @@ class ViewerParts {
   resized(): void {
     this.zoom.resized();
     this.zoomMoved(this.zoom.current, { durationMs: 0, curve: 'ease-out' });
+    this.clock.clearTimeout(this.redrawTimer);
+    this.redrawTimer = this.clock.setTimeout(() => this.redrawForView(), redrawAfterResizeMs);
+  }
+
+  /** Pages drawn for another size are drawn again, once the size has settled. */
+  private redrawForView(): void {
+    const { slots, currentPage } = this.model.snapshot;
+    if (slots[currentPage - 1]?.kind === 'rendering') {
+      // Its image is for the size at its request: look again once it is in.
+      this.redrawTimer = this.clock.setTimeout(() => this.redrawForView(), redrawAfterResizeMs);
+      return;
+    }
+    const view = this.view();
+    void this.model.resized((image) => drawnFor(image, view));
   }
 
   stop(): void {
+    this.clock.clearTimeout(this.redrawTimer);
     this.clock.clearTimeout(this.restTimer);
     this.pager.stop();
     this.layer.drop();

@@ -10,6 +10,12 @@ export function shownSize(image: Size, box: Size): Size {
   return { width: image.width * scale, height: image.height * scale };
 }
 
+/** Whether an image drawn to fit some box also fits this one, as it would be drawn for it. */
+export function drawnFor(image: Size, box: Size): boolean {
+  const scale = Math.min(box.width / image.width, box.height / image.height);
+  return Math.abs(scale - 1) < 0.01;
+}
+
 /** The page's pixels, put into the element while it is mounted; busy until they are in. */
 function DrawnPixels({ pageNumber, page }: { pageNumber: number; page: DrawnPage }) {
   const host = useRef<HTMLDivElement | null>(null);
