@@ -142,13 +142,22 @@ async function showOnce(handle: PdfHandle, sources: WarmupSources, signal: Abort
   }
 }
 
-let running: AbortController | undefined;
+let running: { controller: AbortController; ended: Promise<void> } | undefined;
 
-/** Warms the engine up once; resolves when done or stopped, and never rejects. */
-export async function warmUp(engine: WarmableEngine, sources: WarmupSources): Promise<void> {
-  if (running) return;
-  const controller = new AbortController();
-  running = controller;
+/** Warms the engine up once; every call resolves when that one warm-up is done or stopped. */
+export function warmUp(engine: WarmableEngine, sources: WarmupSources): Promise<void> {
+  if (!running) {
+    const controller = new AbortController();
+    running = { controller, ended: run(engine, sources, controller) };
+  }
+  return running.ended;
+}
+
+async function run(
+  engine: WarmableEngine,
+  sources: WarmupSources,
+  controller: AbortController,
+): Promise<void> {
   const { signal } = controller;
   const step = async (bytes: Uint8Array) => {
     if (signal.aborted) throw abortError();
@@ -172,5 +181,5 @@ export async function warmUp(engine: WarmableEngine, sources: WarmupSources): Pr
 
 /** A real opening begins: the warm-up gives way at once, its render cancelled and its document freed. */
 export function stopWarmUp(): void {
-  running?.abort();
+  running?.controller.abort();
 }
