@@ -56,7 +56,25 @@ describe('reading a chapter PDF', () => {
 
   it('moves with Next, Last, First and Previous, enabling the buttons at both ends', async () => {
     const { page } = app;
-    await page.getByRole('button', { name: 'Next' }).tap();
+    // The press makes its page current at once: the slide there has not gone a quarter of the way.
+    const atPress = await page.evaluate(
+      () =>
+        new Promise<{ current: string | null; position: number }>((resolve) => {
+          const pages = document.querySelector('.document-viewer__pages');
+          const track = document.querySelector('.document-viewer__track');
+          if (!pages || !track) return;
+          new MutationObserver((_, observer) => {
+            observer.disconnect();
+            resolve({
+              current: pages.getAttribute('aria-label'),
+              position: new DOMMatrixReadOnly(getComputedStyle(track).transform).e,
+            });
+          }).observe(pages, { attributeFilter: ['aria-label'] });
+          document.querySelector<HTMLButtonElement>('.navigation-bar button[aria-label="Next"]')?.click();
+        }),
+    );
+    expect(atPress.current).toBe(`Page 2 of ${pages}`);
+    expect(Math.abs(atPress.position)).toBeLessThan(90);
     await waitForIndicator(page, `2/${pages}`);
     await page.getByRole('img', { name: 'Page 2' }).waitFor();
     await page.getByRole('button', { name: 'Last' }).tap();
@@ -184,6 +202,39 @@ describe('reading a chapter PDF', () => {
     await page.getByRole('button', { name: 'Next' }).tap();
     await waitForIndicator(page, `4/${pages}`);
     expect(await page.locator('.document-viewer__sharp').count()).toBe(0);
+  });
+
+  it('brings a zoomed offset back within its bound as soon as the view is resized', async () => {
+    const { page } = app;
+    const cdp = await app.context.newCDPSession(page);
+    await page.locator('.page-indicator').waitFor();
+    for (const scale of [2.333, 3.667, 5]) {
+      await doubleTap(cdp, { x: 180, y: 380 });
+      await expect.poll(() => currentScale(page), { timeout: 3000 }).toBeCloseTo(scale, 2);
+    }
+    // Panned as far as it goes: the page's left edge on the view's.
+    for (let i = 0; i < 3; i++) await touchDrag(cdp, { x: 60, y: 380 }, { x: 340, y: 380 }, 12, 40);
+    /** How far the current page is shifted past the point where its edge meets the view's (px). */
+    const overshoot = () =>
+      page.evaluate(() => {
+        const current = document.querySelector('.document-viewer__page[aria-hidden="false"]');
+        const zoom = current?.querySelector<HTMLElement>('.document-viewer__zoom');
+        const box = current?.querySelector('.document-viewer__image-box')?.getBoundingClientRect();
+        const view = document.querySelector('.document-viewer__pages')?.getBoundingClientRect();
+        if (!zoom || !box || !view) return Number.NaN;
+        const shift = new DOMMatrixReadOnly(getComputedStyle(zoom).transform).e;
+        return Math.abs(shift) - Math.abs(view.width - box.width) / 2;
+      });
+    expect(await overshoot()).toBeCloseTo(0, 0);
+    try {
+      await page.setViewportSize({ width: 740, height: 360 });
+      await expect.poll(overshoot, { timeout: 1000 }).toBeLessThanOrEqual(0.5);
+    } finally {
+      await page.setViewportSize({ width: 360, height: 740 });
+    }
+    await expect.poll(overshoot, { timeout: 1000 }).toBeLessThanOrEqual(0.5);
+    await doubleTap(cdp, { x: 180, y: 380 });
+    await expect.poll(() => currentScale(page), { timeout: 3000 }).toBe(1);
   });
 
   it('closes with the close button, leaving no error behind', async () => {

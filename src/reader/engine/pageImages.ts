@@ -3,8 +3,8 @@
 // the drawn canvas while it lasts, else the JPEG decoded off the main thread into an ImageBitmap that
 // a bitmaprenderer canvas takes over (no <img>, whose decodes Chromium keeps in its own cache).
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import type { PageImage } from '../viewer/viewerModel';
 import type { Size } from '../viewer/zoomPan';
+import type { PageImage } from './pdfEngine';
 
 export const jpegQuality = 0.85;
 /** The largest image a zoomed page is rendered at, as pdf.js's viewer allows on phones. */

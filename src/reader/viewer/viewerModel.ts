@@ -1,14 +1,9 @@
 // The document viewer's state without any UI: the current page, one image slot per page with its
 // render state, the loading and swipe flags, and the navigation rules. The viewer component draws
 // its snapshot and feeds it page changes and zoom reports.
+import type { PageImage } from '../engine/pdfEngine';
 
-/** A rendered page image as the viewer shows it. */
-export interface PageImage {
-  url: string;
-  /** Size in logical pixels: the image pixels divided by the device pixel ratio it was made for. */
-  width: number;
-  height: number;
-}
+export type { PageImage };
 
 /** Not rendered, rendering, rendered (with an image, or none when the renderer gave none), failed. */
 export type SlotState =

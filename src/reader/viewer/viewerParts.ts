@@ -1,0 +1,174 @@
+// The parts of a document viewer, made once per viewer and wired to each other: the model, the row of
+// pages, the zoom, the sharp layer and the pointer arbitration. The component only draws them.
+import type { Clock } from '../../platform/clock';
+import { releasePageImage } from '../engine/pageImages';
+import type { PdfHandle } from '../engine/pdfEngine';
+import { cssCurves } from './curves';
+import { drawnFor, shownSize } from './PageImage';
+import { Pager } from './pager';
+import { PointerArbiter } from './pointerArbiter';
+import { type Layer, SharpLayer } from './sharpLayer';
+import { sharpRegion } from './sharpRegion';
+import { ViewerModel } from './viewerModel';
+import { type Motion, type Size, ZoomPan, type ZoomState } from './zoomPan';
+
+/** A zoom counts as resting once its motion has ended and this much more time has passed. */
+const restAfterMotionMs = 40;
+/** A resize that has stood this long has settled: pages drawn for another size are drawn again. */
+const redrawAfterResizeMs = 150;
+
+export type SharpCanvasLayer = Layer<HTMLCanvasElement>;
+
+function zoomTransform({ scale, offset }: ZoomState): string {
+  return `translate3d(${offset.x * scale}px, ${offset.y * scale}px, 0) scale(${scale})`;
+}
+
+export function applyZoom(element: HTMLElement | null, state: ZoomState, motion: Motion): void {
+  if (!element) return;
+  element.style.transition =
+    motion.durationMs > 0 ? `transform ${motion.durationMs}ms ${cssCurves[motion.curve]}` : 'none';
+  element.style.transform = zoomTransform(state);
+}
+
+/**
+ * Empties a sharp layer's canvas two frames on, once its successor is on screen: emptied at once, it
+ * would show blank for the frame before React puts the new one in its place.
+ */
+function releaseCanvasLater(clock: Clock, canvas: HTMLCanvasElement): void {
+  clock.requestFrame(() =>
+    clock.requestFrame(() => {
+      canvas.remove();
+      canvas.width = 0;
+      canvas.height = 0;
+    }),
+  );
+}
+
+function pixelRatio(): number {
+  return window.devicePixelRatio || 1;
+}
+
+/** The parts of a viewer that live as long as it does, made once and wired to each other. */
+export class ViewerParts {
+  readonly model: ViewerModel;
+  readonly pager: Pager;
+  readonly zoom: ZoomPan;
+  readonly layer: SharpLayer<HTMLCanvasElement>;
+  readonly arbiter: PointerArbiter;
+  /** Set by the component as its elements come and go. */
+  area: HTMLElement | null = null;
+  track: HTMLElement | null = null;
+  zoomElement: HTMLElement | null = null;
+  onLayer: (layer: SharpCanvasLayer | undefined) => void = () => undefined;
+  private restTimer: unknown;
+  private redrawTimer: unknown;
+  private readonly clock: Clock;
+
+  constructor(handle: PdfHandle, pageCount: number, clock: Clock) {
+    this.clock = clock;
+    this.model = new ViewerModel(
+      pageCount,
+      (pageNumber, signal) =>
+        handle.renderPage(pageNumber, { box: this.view(), pixelRatio: pixelRatio() }, signal),
+      releasePageImage,
+    );
+    this.pager = new Pager(pageCount, clock, {
+      onPosition: (position) => {
+        if (this.track) this.track.style.transform = `translate3d(${-position * 100}%, 0, 0)`;
+      },
+      onPageChanged: (index) => {
+        void this.model.pageChanged(index);
+      },
+    });
+    this.layer = new SharpLayer(
+      (pageNumber, region, signal) => handle.renderRegion(pageNumber, region.request, signal),
+      (canvas) => releaseCanvasLater(clock, canvas),
+      (shown) => this.onLayer(shown),
+    );
+    this.zoom = new ZoomPan(
+      { view: () => this.view(), page: () => this.pageBox() ?? this.view() },
+      {
+        onChange: (state, motion) => {
+          applyZoom(this.zoomElement, state, motion);
+          this.zoomMoved(state, motion);
+        },
+        onScale: (scale) => this.model.scaleReported(scale),
+      },
+    );
+    this.arbiter = new PointerArbiter({
+      pager: this.pager,
+      zoom: this.zoom,
+      canSwipe: () => this.model.snapshot.swipeEnabled && !this.model.snapshot.loading,
+      canZoom: () => this.pageBox() !== undefined,
+      viewWidth: () => this.view().width,
+    });
+  }
+
+  view(): Size {
+    const element = this.area;
+    if (element && element.clientWidth > 0 && element.clientHeight > 0) {
+      return { width: element.clientWidth, height: element.clientHeight };
+    }
+    return { width: window.innerWidth, height: window.innerHeight };
+  }
+
+  /** The current page's image as laid out at scale 1, or undefined while it has none. */
+  pageBox(): Size | undefined {
+    const { slots, currentPage } = this.model.snapshot;
+    const slot = slots[currentPage - 1];
+    if (slot?.kind !== 'rendered' || !slot.image) return undefined;
+    return shownSize(slot.image, this.view());
+  }
+
+  /** A new page is in view: it starts unzoomed, without a sharp layer. */
+  pageShown(): void {
+    this.zoom.reset();
+    this.layer.drop();
+    this.model.scaleReported(1);
+  }
+
+  resized(): void {
+    this.zoom.resized();
+    this.zoomMoved(this.zoom.current, { durationMs: 0, curve: 'ease-out' });
+    this.clock.clearTimeout(this.redrawTimer);
+    this.redrawTimer = this.clock.setTimeout(() => this.redrawForView(), redrawAfterResizeMs);
+  }
+
+  /** Pages drawn for another size are drawn again, once the size has settled. */
+  private redrawForView(): void {
+    const { slots, currentPage } = this.model.snapshot;
+    if (slots[currentPage - 1]?.kind === 'rendering') {
+      // Its image is for the size at its request: look again once it is in.
+      this.redrawTimer = this.clock.setTimeout(() => this.redrawForView(), redrawAfterResizeMs);
+      return;
+    }
+    const view = this.view();
+    void this.model.resized((image) => drawnFor(image, view));
+  }
+
+  stop(): void {
+    this.clock.clearTimeout(this.redrawTimer);
+    this.clock.clearTimeout(this.restTimer);
+    this.pager.stop();
+    this.layer.drop();
+  }
+
+  private zoomMoved(state: ZoomState, motion: Motion): void {
+    this.clock.clearTimeout(this.restTimer);
+    if (state.scale <= 1) {
+      this.layer.drop();
+      return;
+    }
+    this.layer.cancel();
+    this.restTimer = this.clock.setTimeout(() => this.drawSharp(), motion.durationMs + restAfterMotionMs);
+  }
+
+  private drawSharp(): void {
+    if (this.zoom.active) return;
+    const box = this.pageBox();
+    const state = this.zoom.current;
+    if (!box || state.scale <= 1) return;
+    const region = sharpRegion(this.view(), box, state, pixelRatio());
+    if (region) this.layer.want(this.model.snapshot.currentPage, state.scale, region);
+  }
+}
