@@ -3,9 +3,11 @@
 // event of a real tap to the frame after the page's image is on screen, measured by the same script
 // in each page. App and plain alternate within every round. Prints medians, ranges and ratios.
 //   npm run bench            (BENCH_RUNS=n for the number of runs, default 7;
-//                             BENCH_WASM=1 adds pdf.js's WebAssembly on against off)
+//                             BENCH_WASM=1 adds pdf.js's WebAssembly on against off;
+//                             BENCH_VARIANTS="name=commit,…" adds the app as built from those commits
+//                             to the same rounds, with its ratios to the same plain runs)
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
@@ -18,6 +20,13 @@ const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const memoryRuns = Math.max(2, Math.ceil(runs / 3));
 const compareWasm = process.env.BENCH_WASM === '1';
+const variants = (process.env.BENCH_VARIANTS ?? '')
+  .split(',')
+  .filter(Boolean)
+  .map((entry) => {
+    const [name = '', commit = ''] = entry.split('=');
+    return { name, commit, base: `/variant-${name}/` };
+  });
 const corpus = resolve(root, '../shared/pdf-corpus');
 const scannedName = 'scanned_images_only_2_pages__pdfjs_issue7229.pdf';
 /** Two pages. */
@@ -53,8 +62,27 @@ const build = (outDir: string, wasm: 'on' | 'off') =>
 // The app as shipped (pdf.js's WebAssembly on), and on request the same app with it off.
 build(appDir, 'on');
 if (compareWasm) build(otherAppDir, 'off');
+// Each variant: the commit's files, built with this tree's node_modules.
+const variantMounts: Record<string, string> = {};
+for (const { name, commit, base } of variants) {
+  const source = join(fixtures, `source-${name}`);
+  mkdirSync(source);
+  execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${source}"`], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  symlinkSync(resolve(root, 'node_modules'), join(source, 'node_modules'));
+  const outDir = join(fixtures, `variant-${name}`);
+  execFileSync(
+    process.execPath,
+    [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir],
+    { cwd: source, stdio: 'inherit' },
+  );
+  variantMounts[base] = outDir;
+}
 const server = await startServer(
   {
+    ...variantMounts,
     '/app-other/': otherAppDir,
     '/app/': appDir,
     '/pdfjs/build/': resolve(root, 'node_modules/pdfjs-dist/legacy/build'),
@@ -402,13 +430,13 @@ async function onceASecond(page: Page, tapNext: () => Promise<void>, slide: bool
   return { shown, spinners };
 }
 
-async function appLong(longPdf: Buffer): Promise<LongRun> {
+async function appLong(longPdf: Buffer, base = '/app/'): Promise<LongRun> {
   const browser = await launch();
   const context = await phone(browser);
-  await context.route(`**/app/${laterAsset}`, (route) =>
+  await context.route(`**${base}${laterAsset}`, (route) =>
     route.fulfill({ status: 200, contentType: 'application/pdf', body: longPdf }),
   );
-  const page = await openMaterials(context);
+  const page = await openMaterials(context, base);
   await settleMemory(page);
   const before = await rendererPss(browser);
   await timedTap(page, page.locator('.topic-content .item-card').nth(1), 1);
@@ -492,6 +520,8 @@ try {
   const app: Run[] = [];
   const otherApp: Run[] = [];
   const plain: PlainRun[] = [];
+  const variantRuns: Record<string, Run[]> = Object.fromEntries(variants.map((v) => [v.name, []]));
+  const variantLong: Record<string, LongRun[]> = Object.fromEntries(variants.map((v) => [v.name, []]));
   // One of each first, not counted: the first context of a browser pays for its own start.
   const { box } = await appRun(browser);
   await plainRun(browser, box);
@@ -500,6 +530,7 @@ try {
     if (i % 2) plain.push(await plainRun(browser, box));
     app.push(await appRun(browser));
     if (compareWasm) otherApp.push(await appRun(browser, '/app-other/'));
+    for (const { name, base } of variants) variantRuns[name]?.push(await appRun(browser, base));
     if (i % 2 === 0) plain.push(await plainRun(browser, box));
   }
 
@@ -509,6 +540,7 @@ try {
   for (let i = 0; i < memoryRuns; i++) {
     appLongRuns.push(await appLong(longPdf));
     plainLongRuns.push(await plainLong(box));
+    for (const { name, base } of variants) variantLong[name]?.push(await appLong(longPdf, base));
   }
 
   const box2 = box as { width: number; height: number };
@@ -519,47 +551,75 @@ try {
   console.log(
     `${'measure'.padEnd(46)} ${'app median (range)'.padEnd(24)} ${'plain median (range)'.padEnd(24)} ${'ratio'.padStart(6)}   goal`,
   );
-  const both = (name: string, pick: (r: Run) => number, goal: string) =>
-    row(name, app.map(pick), plain.map(pick), goal);
-  both('(a) tap to page 1, first PDF vs plain warm', (r) => r.first, '≤ 1.25');
-  row(
-    '(a) tap to page 1, first PDF vs plain cold',
-    app.map((r) => r.first),
-    plain.map((r) => r.cold),
-    '',
-  );
-  both('(a) tap to page 1, later PDF vs plain warm', (r) => r.later, '≤ 1.25');
-  both('(b) Last to page 2, first PDF', (r) => r.lastFirst, '≤ 1.2');
-  both('(b) Next to page 2, later PDF', (r) => r.nextLater, '≤ 1.2');
-  both(`(b) Last to page ${laterPages}, later PDF`, (r) => r.lastLater, '');
-  both('(c) turn to a rendered neighbour: main thread', (r) => r.keptNear, 'app < 16 ms');
-  both('(c) turn to a rendered far page: main thread', (r) => r.keptFar, 'app < 16 ms');
-  both('(c) tap to a rendered far page on screen', (r) => r.farShown, '');
-  row(
-    `(d) renderer MiB after all ${longPdfPages} pages (PSS)`,
-    appLongRuns.map((m) => m.after),
-    plainLongRuns.map((m) => m.after),
-    '',
-  );
-  row(
-    '(d) same, growth over the PSS before opening',
-    appLongRuns.map((m) => m.after - m.before),
-    plainLongRuns.map((m) => m.after - m.before),
-    '≤ 0.5',
-  );
-  row(
-    `(f) Next once a second: tap to page shown`,
-    appLongRuns.flatMap((m) => m.shown),
-    plainLongRuns.flatMap((m) => m.shown),
-    '',
-  );
-  row(
-    `(f) turns of ${longPdfPages - 1} with a spinner at slide end`,
-    appLongRuns.map((m) => m.spinners),
-    plainLongRuns.map((m) => m.spinners),
-    'app 0',
-  );
+  type Measure = [string, (runs: Run[], long: LongRun[]) => number[], number[], string];
+  const each = (pick: (r: Run) => number) => (runs: Run[]) => runs.map(pick);
+  const growth = (long: LongRun[]) => long.map((m) => m.after - m.before);
+  const measures: Measure[] = [
+    ['(a) tap to page 1, first PDF vs plain warm', each((r) => r.first), plain.map((r) => r.first), '≤ 1.25'],
+    ['(a) tap to page 1, first PDF vs plain cold', each((r) => r.first), plain.map((r) => r.cold), ''],
+    ['(a) tap to page 1, later PDF vs plain warm', each((r) => r.later), plain.map((r) => r.later), '≤ 1.25'],
+    ['(b) Last to page 2, first PDF', each((r) => r.lastFirst), plain.map((r) => r.lastFirst), '≤ 1.2'],
+    ['(b) Next to page 2, later PDF', each((r) => r.nextLater), plain.map((r) => r.nextLater), '≤ 1.2'],
+    [
+      `(b) Last to page ${laterPages}, later PDF`,
+      each((r) => r.lastLater),
+      plain.map((r) => r.lastLater),
+      '',
+    ],
+    [
+      '(c) turn to a rendered neighbour: main thread',
+      each((r) => r.keptNear),
+      plain.map((r) => r.keptNear),
+      'app < 16 ms',
+    ],
+    [
+      '(c) turn to a rendered far page: main thread',
+      each((r) => r.keptFar),
+      plain.map((r) => r.keptFar),
+      'app < 16 ms',
+    ],
+    ['(c) tap to a rendered far page on screen', each((r) => r.farShown), plain.map((r) => r.farShown), ''],
+    [
+      `(d) renderer MiB after all ${longPdfPages} pages (PSS)`,
+      (_, long) => long.map((m) => m.after),
+      plainLongRuns.map((m) => m.after),
+      '',
+    ],
+    [
+      '(d) same, growth over the PSS before opening',
+      (_, long) => growth(long),
+      growth(plainLongRuns),
+      '≤ 0.5',
+    ],
+    [
+      '(f) Next once a second: tap to page shown',
+      (_, long) => long.flatMap((m) => m.shown),
+      plainLongRuns.flatMap((m) => m.shown),
+      '',
+    ],
+    [
+      `(f) turns of ${longPdfPages - 1} with a spinner at slide end`,
+      (_, long) => long.map((m) => m.spinners),
+      plainLongRuns.map((m) => m.spinners),
+      'app 0',
+    ],
+  ];
+  for (const [name, ofApp, ofPlain, goal] of measures) row(name, ofApp(app, appLongRuns), ofPlain, goal);
   console.log(`    (plain has no slide: its count is of turns not shown within ${slideMs} ms of the tap)`);
+
+  if (variants.length) {
+    console.log('\nThe app built from other commits, same rounds: median (ratio to the same plain median)');
+    console.log(
+      `${'measure'.padEnd(46)} ${['as is', ...variants.map((v) => v.name)].map((n) => n.padEnd(16)).join(' ')}`,
+    );
+    for (const [name, ofApp, ofPlain] of measures) {
+      const cells = [
+        ofApp(app, appLongRuns),
+        ...variants.map((v) => ofApp(variantRuns[v.name] ?? [], variantLong[v.name] ?? [])),
+      ].map((xs) => `${median(xs).toFixed(1)} (${(median(xs) / median(ofPlain)).toFixed(2)})`.padEnd(16));
+      console.log(`${name.padEnd(46)} ${cells.join(' ')}`);
+    }
+  }
 
   if (compareWasm) {
     console.log('\npdf.js WebAssembly in the app, same runs: wasm on (as shipped) ÷ off');
