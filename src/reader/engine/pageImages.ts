@@ -165,6 +165,7 @@ export class DrawnPage implements PageImage {
     this.dropCanvas();
     if (this.url) URL.revokeObjectURL(this.url);
     this.url = '';
+    this.jpeg = Promise.resolve(null);
   }
 
   private dropCanvas(): void {
