@@ -25,7 +25,7 @@ const variants = (process.env.BENCH_VARIANTS ?? '')
   .filter(Boolean)
   .map((entry) => {
     const [name = '', commit = ''] = entry.split('=');
-    return { name, commit, base: `/variant-${name}/` };
+    return { name, commit, base: `/app-variant-${name}/` };
   });
 const corpus = resolve(root, '../shared/pdf-corpus');
 const scannedName = 'scanned_images_only_2_pages__pdfjs_issue7229.pdf';
@@ -75,7 +75,15 @@ for (const { name, commit, base } of variants) {
   const outDir = join(fixtures, `variant-${name}`);
   execFileSync(
     process.execPath,
-    [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir],
+    [
+      resolve(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--logLevel',
+      'warn',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+    ],
     { cwd: source, stdio: 'inherit' },
   );
   variantMounts[base] = outDir;
