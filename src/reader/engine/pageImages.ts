@@ -4,7 +4,14 @@
 // a bitmaprenderer canvas takes over (no <img>, whose decodes Chromium keeps in its own cache).
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Size } from '../viewer/zoomPan';
-import type { PageImage } from './pdfEngine';
+
+/** A rendered page as the viewer shows it: its stored JPEG's URL ('' until made) and its logical size. */
+export interface PageImage {
+  url: string;
+  /** Size in logical pixels: the image pixels divided by the device pixel ratio it was made for. */
+  width: number;
+  height: number;
+}
 
 export const jpegQuality = 0.85;
 /** The largest image a zoomed page is rendered at, as pdf.js's viewer allows on phones. */
