@@ -9,7 +9,6 @@ export type { PageImage } from './pageImages';
 
 export type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 
-
 /** An open PDF as the engine holds it; pdf.js itself stays inside the engine. */
 export interface PdfHandle {
   readonly pageCount: number;
