@@ -28,8 +28,8 @@ export function TopicContentScreen({ chapterTitle }: TopicContentScreenProps) {
   const bannerSlot = useBannerSlot({ adUnitId: bannerAdUnitId, width: 320, maxHeight: 320 });
   const { showInterstitialAd: _showInterstitialAd } = useInterstitialAd();
   // pdf.js and its worker start while the pupil chooses, so that opening finds them ready.
-  const { documents } = useServices();
-  useEffect(() => prewarmReader(documents), [documents]);
+  const { documents, readerEvents } = useServices();
+  useEffect(() => prewarmReader(documents, readerEvents), [documents, readerEvents]);
   const tabId = useId();
   const panelId = useId();
 

@@ -6,8 +6,21 @@ export interface DocumentLifeEvents {
   closed(): void;
 }
 
-/** Tests in a browser count documents through these announcements. */
-export const announcedDocumentLife: DocumentLifeEvents = {
+/** What the reader tells about itself: its documents' lives and the end of its warm-up. */
+export interface ReaderEvents extends DocumentLifeEvents {
+  warmUpEnded(): void;
+}
+
+/** On a phone nobody listens. */
+export const silentReaderEvents: ReaderEvents = {
+  opened: () => undefined,
+  closed: () => undefined,
+  warmUpEnded: () => undefined,
+};
+
+/** In a browser, tests count documents and wait for the warm-up through these announcements. */
+export const announcedReaderEvents: ReaderEvents = {
   opened: () => announce('pdf-document-opened', null),
   closed: () => announce('pdf-document-closed', null),
+  warmUpEnded: () => announce('reader-warm-up-ended', null),
 };

@@ -5,6 +5,7 @@ import { capacitorAdMob, createAdMobAds } from './ads.android';
 import { createWebAds } from './ads.web';
 import { type AppLifecycle, capacitorApp, createWebApp } from './app';
 import { type Clock, systemClock } from './clock';
+import { announcedReaderEvents, type ReaderEvents, silentReaderEvents } from './documentEvents';
 import {
   type AppAssets,
   bundledAssets,
@@ -33,6 +34,7 @@ export interface Services {
   http: HttpClient;
   assets: AppAssets;
   documents: DocumentsDirectory;
+  readerEvents: ReaderEvents;
   ads: AdsClient;
   systemBars: SystemBarsService;
 }
@@ -55,6 +57,7 @@ export function createServices({ onWebExit }: ServiceOptions): Services {
     http: native ? capacitorHttp : webHttp,
     assets: bundledAssets,
     documents: native ? capacitorDocuments : webDocuments,
+    readerEvents: native ? silentReaderEvents : announcedReaderEvents,
     ads: createAds(native),
     systemBars: native ? createCapacitorSystemBars() : createWebSystemBars(),
   };

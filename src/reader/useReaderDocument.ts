@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { announcedDocumentLife } from '../platform/documentEvents';
 import { useServices } from '../platform/ServicesContext';
 import { openFromAsset, type ReaderDocument } from './engine/openDocument';
 import { readerEngine } from './engine/readerEngine';
@@ -10,14 +9,14 @@ import { readerEngine } from './engine/readerEngine';
  * purpose: it reaches the console as an uncaught error while the result stays undefined.
  */
 export function useReaderDocument(assetPath: string): ReaderDocument | undefined {
-  const { assets, documents } = useServices();
-  const [opened, setOpened] = useState<{ assetPath: string; document: ReaderDocument } | undefined>();
+  const { assets, documents, readerEvents } = useServices();
+  const [opened, setOpened] = useState<{ assetPath: string; pdfDocument: ReaderDocument } | undefined>();
 
   useEffect(() => {
     const controller = new AbortController();
-    let document: ReaderDocument | undefined;
+    let openedDocument: ReaderDocument | undefined;
     openFromAsset(
-      { assets, documents, engine: readerEngine(), events: announcedDocumentLife },
+      { assets, documents, engine: readerEngine(), events: readerEvents },
       assetPath,
       controller.signal,
     ).then(
@@ -26,8 +25,8 @@ export function useReaderDocument(assetPath: string): ReaderDocument | undefined
           void result.handle.close();
           return;
         }
-        document = result;
-        setOpened({ assetPath, document: result });
+        openedDocument = result;
+        setOpened({ assetPath, pdfDocument: result });
       },
       (error: unknown) => {
         // An opening given up has nothing to report.
@@ -37,9 +36,9 @@ export function useReaderDocument(assetPath: string): ReaderDocument | undefined
     );
     return () => {
       controller.abort();
-      void document?.handle.close();
+      void openedDocument?.handle.close();
     };
-  }, [assets, documents, assetPath]);
+  }, [assets, documents, readerEvents, assetPath]);
 
-  return opened?.assetPath === assetPath ? opened.document : undefined;
+  return opened?.assetPath === assetPath ? opened.pdfDocument : undefined;
 }

@@ -3,8 +3,8 @@
 
 import workerSrc from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import { readerWarmupAsset } from '../../config';
+import type { ReaderEvents } from '../../platform/documentEvents';
 import { bundledAssets, type DocumentsDirectory } from '../../platform/documents';
-import { announce } from '../../platform/webControls';
 import { createPdfEngine, type WarmableEngine } from './pdfEngine';
 import { stopWarmUp, warmUp } from './warmup';
 
@@ -56,10 +56,10 @@ function warmUpGivesWay(engine: WarmableEngine): WarmableEngine {
  * Loads pdf.js, starts its worker and runs it over a chapter PDF and a tiny one ahead of the first
  * opening, so that opening finds everything started and warm.
  */
-export function prewarmReader(documents?: DocumentsDirectory): void {
+export function prewarmReader(documents?: DocumentsDirectory, events?: ReaderEvents): void {
   // Only a head start: a failed start is retried by the opening that needs it, which reports it then.
   void documents?.prepare();
-  // Announced, so that browser tests can count what is alive once the warm-up has let go of it.
+  // Told, so that browser tests can count what is alive once the warm-up has let go of it.
   void warmUp(readerEngine(), {
     chapter: () => bundledAssets.read(readerWarmupAsset),
     // One of pdf.js's own standard fonts stands in for the embedded fonts of a chapter PDF.
@@ -70,5 +70,5 @@ export function prewarmReader(documents?: DocumentsDirectory): void {
     // At the size a phone shows a page, so that the canvas, the JPEG encoder and the decoder meet it.
     box: () => ({ width: window.innerWidth, height: window.innerHeight }),
     pixelRatio: () => window.devicePixelRatio || 1,
-  }).then(() => announce('reader-warm-up-ended', null));
+  }).then(() => events?.warmUpEnded());
 }
