@@ -169,18 +169,20 @@ describe.each(devices)('every page and overlay clear of the system bars: $name',
       .toMatch(/^1\/\d+$/);
     await checkStop('reader', 'dark');
 
-    const fits = await page.evaluate(() => {
-      const view = document.querySelector('.document-viewer__pages')?.getBoundingClientRect();
-      const image = document.querySelector('.document-viewer__image-box')?.getBoundingClientRect();
-      if (!view || !image) return false;
-      return (
-        image.left >= view.left &&
-        image.top >= view.top &&
-        image.right <= view.right &&
-        image.bottom <= view.bottom
-      );
-    });
-    expect(fits).toBe(true);
+    // The banner may arrive after the first page: the page is fitted again within a frame or two.
+    const fit = () =>
+      page.evaluate(() => {
+        const view = document.querySelector('.document-viewer__pages')?.getBoundingClientRect();
+        const image = document.querySelector('.document-viewer__image-box')?.getBoundingClientRect();
+        if (!view || !image) return 'no page';
+        const inside =
+          image.left >= view.left &&
+          image.top >= view.top &&
+          image.right <= view.right &&
+          image.bottom <= view.bottom;
+        return inside ? 'fits' : `image ${JSON.stringify(image)} outside view ${JSON.stringify(view)}`;
+      });
+    await expect.poll(fit, { timeout: 3000 }).toBe('fits');
 
     await page.getByRole('button', { name: 'Next' }).tap();
     await expect
