@@ -45,7 +45,7 @@ const readMs = 400;
 const fixtures = mkdtempSync(join(tmpdir(), 'vanomi-bench-'));
 const appDir = join(fixtures, 'app');
 const otherAppDir = join(fixtures, 'app-other');
-const build = (outDir: string, wasm: 'on' | 'off') =>
+const viteBuild = (cwd: string, outDir: string, env: NodeJS.ProcessEnv = process.env) =>
   execFileSync(
     process.execPath,
     [
@@ -57,8 +57,10 @@ const build = (outDir: string, wasm: 'on' | 'off') =>
       outDir,
       '--emptyOutDir',
     ],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_READER_WASM: wasm } },
+    { cwd, stdio: 'inherit', env },
   );
+const build = (outDir: string, wasm: 'on' | 'off') =>
+  viteBuild(root, outDir, { ...process.env, VITE_READER_WASM: wasm });
 // The app as shipped (pdf.js's WebAssembly on), and on request the same app with it off.
 build(appDir, 'on');
 if (compareWasm) build(otherAppDir, 'off');
@@ -73,19 +75,7 @@ for (const { name, commit, base } of variants) {
   });
   symlinkSync(resolve(root, 'node_modules'), join(source, 'node_modules'));
   const outDir = join(fixtures, `variant-${name}`);
-  execFileSync(
-    process.execPath,
-    [
-      resolve(root, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--logLevel',
-      'warn',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-    ],
-    { cwd: source, stdio: 'inherit' },
-  );
+  viteBuild(source, outDir);
   variantMounts[base] = outDir;
 }
 const server = await startServer(
