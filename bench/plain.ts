@@ -1,16 +1,19 @@
-// The plain pipeline: the least that pdf.js needs to show page 1 of a fetched PDF as a decoded JPEG
-// image, with the app's settings (legacy build, own worker, shipped data, no system fonts).
+// The plain pipeline: the least that pdf.js needs to show a page of a fetched PDF as a decoded JPEG
+// image, with the app's settings (legacy build, own worker, shipped data, no system fonts). Each
+// page object is cleaned up once its image is made; the JPEG images are its page store. Its work
+// starts from a tap on a button that covers the page, as the app's does.
 
 export const plainHarness = `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<style>html,body{margin:0;height:100%;background:#eee}#view{position:absolute;inset:0;display:flex;align-items:center;justify-content:center}</style>
-</head><body><div id="view"></div>
+<style>html,body{margin:0;height:100%;background:#eee}#view{position:absolute;inset:0;display:flex;align-items:center;justify-content:center}
+#tap{position:absolute;inset:0;opacity:0;border:0;margin:0;padding:0;touch-action:manipulation}</style>
+</head><body><div id="view"></div><button id="tap" type="button" aria-label="tap"></button>
 <script type="module">
 const data = (folder) => new URL('/pdfjs/' + folder + '/', location.href).href;
 let pdfjs;
 let worker;
 const view = document.getElementById('view');
-const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+const store = new Map();
 
 async function start() {
   if (worker) return;
@@ -28,9 +31,8 @@ async function open(url, useWasm) {
   }).promise;
 }
 
-async function renderImage(doc, number, box, pages) {
+async function renderImage(doc, number, box) {
   const page = await doc.getPage(number);
-  pages?.push(page);
   const natural = page.getViewport({ scale: 1 });
   const fit = Math.min(box.width / natural.width, box.height / natural.height);
   const viewport = page.getViewport({ scale: fit * devicePixelRatio });
@@ -39,53 +41,79 @@ async function renderImage(doc, number, box, pages) {
   canvas.height = Math.floor(viewport.height);
   await page.render({ canvas, viewport }).promise;
   const blob = await new Promise((r) => canvas.toBlob(r, 'image/jpeg', 0.85));
+  canvas.width = 0;
+  canvas.height = 0;
+  page.cleanup();
   const img = new Image();
   img.src = URL.createObjectURL(blob);
+  img.alt = 'Page ' + number;
   img.style.width = natural.width * fit + 'px';
   await img.decode();
   view.replaceChildren(img);
-  await frame();
+  store.set(number, img);
   return img;
 }
 
+function forget() {
+  for (const img of store.values()) URL.revokeObjectURL(img.src);
+  store.clear();
+  view.replaceChildren();
+}
+
+async function openAndShow(url, box, useWasm) {
+  await start();
+  const doc = await open(url, useWasm);
+  const old = window.plainDoc;
+  window.plainDoc = doc;
+  forget();
+  await renderImage(doc, 1, box);
+  await new Promise((r) => requestAnimationFrame(() => r()));
+  old?.loadingTask.destroy();
+}
+
+// What the next tap does; set by the benchmark before it taps.
+let armed;
+document.getElementById('tap').addEventListener('click', () => {
+  const action = armed;
+  armed = undefined;
+  action?.();
+});
+
 window.plain = {
   start,
-  /** From nothing (or a started engine) to page 1 on screen; ms. */
+  /** The next tap opens the PDF (starting pdf.js if it is not yet) and shows page 1. */
+  armFirstPage(url, box, useWasm = true) {
+    armed = () => openAndShow(url, box, useWasm);
+  },
+  /** The same from inside the page, without a tap; ms. */
   async firstPage(url, box, useWasm = true) {
     const t0 = performance.now();
-    await start();
-    const doc = await open(url, useWasm);
-    await renderImage(doc, 1, box);
-    const ms = performance.now() - t0;
-    window.plainDoc?.loadingTask.destroy();
-    window.plainDoc = doc;
-    return ms;
-  },
-  /** Page turn to a page not rendered yet, on the open document; ms. */
-  async turnTo(number, box) {
-    const t0 = performance.now();
-    const img = await renderImage(window.plainDoc, number, box);
-    window.plainImages = [...(window.plainImages ?? []), img];
+    await openAndShow(url, box, useWasm);
     return performance.now() - t0;
   },
-  /** Page turn to an image already made: put it back and lay out; ms of main-thread work. */
-  async turnToKept() {
-    const img = window.plainImages?.[0];
+  /** The next tap shows a page not rendered yet of the open document. */
+  armTurn(number, box) {
+    armed = () => renderImage(window.plainDoc, number, box);
+  },
+  /** The next tap shows a page from the store. */
+  armKept(number) {
+    armed = () => view.replaceChildren(store.get(number));
+  },
+  /** Puts a kept page back and lays out; ms of main-thread work. */
+  turnToKept(number) {
+    const img = store.get(number);
     const t0 = performance.now();
     view.replaceChildren(img);
-    await Promise.resolve();
     void document.body.offsetHeight;
     return performance.now() - t0;
   },
-  /** Every page of a document rendered and kept, page objects included. */
-  async visitAll(url, box, useWasm) {
+  async openOnly(url, useWasm = true) {
     await start();
-    const doc = await open(url, useWasm);
-    const pages = [];
-    const images = [];
-    for (let n = 1; n <= doc.numPages; n++) images.push(await renderImage(doc, n, box, pages));
-    window.kept = { doc, pages, images };
-    return doc.numPages;
+    const old = window.plainDoc;
+    window.plainDoc = await open(url, useWasm);
+    forget();
+    await old?.loadingTask.destroy();
+    return window.plainDoc.numPages;
   },
 };
 window.plainReady = true;

@@ -1,6 +1,13 @@
 import type { Browser, CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { currentScale, doubleTap, openReader, touchDrag, waitForIndicator } from './readerSupport';
+import {
+  currentScale,
+  doubleTap,
+  openReader,
+  shownPixels,
+  touchDrag,
+  waitForIndicator,
+} from './readerSupport';
 import { type AppSession, launchBrowser, openApp } from './support/app';
 
 let browser: Browser;
@@ -36,10 +43,11 @@ describe('reading a chapter PDF', () => {
     await waitForIndicator(app.page, `1/${pages}`);
     const image = app.page.getByRole('img', { name: 'Page 1' });
     await image.waitFor();
-    const sharp = await image.evaluate((img: HTMLImageElement) => ({
-      natural: img.naturalWidth,
-      shown: img.getBoundingClientRect().width,
-    }));
+    await expect.poll(() => image.getAttribute('aria-busy')).toBe('false');
+    const sharp = {
+      natural: (await shownPixels(image)).width,
+      shown: await image.evaluate((element) => element.getBoundingClientRect().width),
+    };
     // Rendered at the device's pixel ratio (3): sharp at scale 1.
     expect(sharp.natural).toBeGreaterThanOrEqual(Math.floor(sharp.shown * 3) - 1);
     expect(await enabled(app)).toEqual({ First: false, Previous: false, Next: true, Last: true, Jump: true });
@@ -78,8 +86,8 @@ describe('reading a chapter PDF', () => {
     await waitForIndicator(page, `2/${pages}`);
     await page.getByRole('button', { name: 'Previous' }).tap();
     await waitForIndicator(page, `1/${pages}`);
-    // Page 1 comes back from its slot: its image is the one made at first.
-    expect(await page.locator('.document-viewer__image').first().getAttribute('alt')).toBe('Page 1');
+    // Page 1 comes back from its slot, named as before.
+    await page.getByRole('img', { name: 'Page 1' }).waitFor();
   });
 
   it('jumps to the page chosen in the picker, and a dismissed picker changes nothing', async () => {

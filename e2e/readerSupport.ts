@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import type { AppSession } from './support/app';
 
 export const corpusDir = resolve(import.meta.dirname, '../../shared/pdf-corpus');
@@ -98,5 +98,16 @@ export async function currentScale(page: Page): Promise<number> {
       return new DOMMatrixReadOnly(transform).a;
     }
     return 1;
+  });
+}
+
+/** The pixel size of what a page image element shows: its canvas's, or an `<img>`'s natural size. */
+export async function shownPixels(image: Locator): Promise<{ width: number; height: number }> {
+  return image.evaluate((element) => {
+    const source = element instanceof HTMLImageElement ? element : element.querySelector('canvas, img');
+    if (source instanceof HTMLImageElement)
+      return { width: source.naturalWidth, height: source.naturalHeight };
+    if (source instanceof HTMLCanvasElement) return { width: source.width, height: source.height };
+    return { width: 0, height: 0 };
   });
 }

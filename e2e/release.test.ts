@@ -5,7 +5,14 @@ import { type AppSession, launchBrowser, openApp } from './support/app';
 
 declare global {
   interface Window {
-    __live?: { objectUrls: Set<string>; banners: number; documents: number };
+    __live?: {
+      objectUrls: Set<string>;
+      banners: number;
+      documents: number;
+      bitmaps: number;
+      canvases: Set<HTMLCanvasElement>;
+      warmedUp: boolean;
+    };
   }
 }
 
@@ -17,12 +24,21 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** What is alive in the page: object URLs, banners held by the ad client, open pdf.js documents. */
+/**
+ * What is alive in the page: object URLs, banners held by the ad client, open pdf.js documents,
+ * ImageBitmaps not closed, and canvases that still hold pixels.
+ */
 async function liveCounts(app: AppSession) {
   return app.page.evaluate(() => {
     const live = window.__live;
     if (!live) throw new Error('counters missing');
-    return { objectUrls: live.objectUrls.size, banners: live.banners, documents: live.documents };
+    return {
+      objectUrls: live.objectUrls.size,
+      banners: live.banners,
+      documents: live.documents,
+      bitmaps: live.bitmaps,
+      canvases: [...live.canvases].filter((canvas) => canvas.width * canvas.height > 0).length,
+    };
   });
 }
 
@@ -37,13 +53,41 @@ describe('opening and closing twenty PDFs in a row', () => {
   let app: AppSession;
   afterAll(async () => app?.close());
 
-  it('leaves no object URL, pdf.js document or banner of a closed reader alive, and memory level', async () => {
+  it('leaves no object URL, pdf.js document, banner, bitmap or filled canvas of a closed reader alive, and memory level', async () => {
     app = await openApp(browser, {
       query: { 'web-ad-delay': '50' },
       beforeStart: (context) =>
         context.addInitScript(() => {
-          const live = { objectUrls: new Set<string>(), banners: 0, documents: 0 };
+          const live = {
+            objectUrls: new Set<string>(),
+            banners: 0,
+            documents: 0,
+            bitmaps: 0,
+            canvases: new Set<HTMLCanvasElement>(),
+            warmedUp: false,
+          };
           window.__live = live;
+          const makeBitmap = window.createImageBitmap.bind(window);
+          const closed = new WeakSet<ImageBitmap>();
+          window.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) => {
+            const bitmap = await makeBitmap(...args);
+            live.bitmaps++;
+            return bitmap;
+          }) as typeof createImageBitmap;
+          const close = ImageBitmap.prototype.close;
+          ImageBitmap.prototype.close = function (this: ImageBitmap) {
+            if (!closed.has(this)) {
+              closed.add(this);
+              live.bitmaps--;
+            }
+            close.call(this);
+          };
+          const createElement = document.createElement.bind(document);
+          document.createElement = ((name: string, options?: ElementCreationOptions) => {
+            const element = createElement(name, options);
+            if (element instanceof HTMLCanvasElement) live.canvases.add(element);
+            return element;
+          }) as typeof document.createElement;
           const create = URL.createObjectURL.bind(URL);
           const revoke = URL.revokeObjectURL.bind(URL);
           URL.createObjectURL = (blob: Blob | MediaSource) => {
@@ -59,6 +103,9 @@ describe('opening and closing twenty PDFs in a row', () => {
           window.addEventListener('vanomi:ad-banner-released', () => live.banners--);
           window.addEventListener('vanomi:pdf-document-opened', () => live.documents++);
           window.addEventListener('vanomi:pdf-document-closed', () => live.documents--);
+          window.addEventListener('vanomi:reader-warm-up-ended', () => {
+            live.warmedUp = true;
+          });
         }),
     });
     const { page } = app;
@@ -71,9 +118,10 @@ describe('opening and closing twenty PDFs in a row', () => {
     await page.getByRole('button', { name: 'पाठ 2. घर' }).tap();
     await page.locator('.topic-content .item-card').nth(1).waitFor();
     await page.waitForTimeout(400);
+    await page.waitForFunction(() => window.__live?.warmedUp === true);
     // Home, chapter list and materials page each hold their own banner.
     const before = await liveCounts(app);
-    expect(before).toEqual({ objectUrls: 0, banners: 3, documents: 0 });
+    expect(before).toEqual({ objectUrls: 0, banners: 3, documents: 0, bitmaps: 0, canvases: 0 });
 
     let heapAfterFirst = 0;
     for (let visit = 1; visit <= 20; visit++) {
@@ -85,6 +133,15 @@ describe('opening and closing twenty PDFs in a row', () => {
       if (visit % 5 === 0) {
         await page.getByRole('button', { name: 'Next' }).tap();
         await page.locator('.document-viewer__image').nth(1).waitFor();
+      }
+      if (visit % 5 === 0 && item === 1) {
+        // Page 1 goes out of reach and comes back from its stored JPEG, as a bitmap.
+        await page.getByRole('button', { name: 'Last' }).tap();
+        await waitForIndicator(page, '6/6');
+        await page.getByRole('img', { name: 'Page 6' }).waitFor();
+        await page.getByRole('button', { name: 'First' }).tap();
+        await waitForIndicator(page, '1/6');
+        await page.locator('[role="img"][aria-label="Page 1"][aria-busy="false"]').waitFor();
       }
       const open = await liveCounts(app);
       expect(open.documents).toBe(1);

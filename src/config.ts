@@ -38,3 +38,6 @@ export const minimumWebViewVersion = 119;
 /** The app's own link scheme and host: the platform opens the named route "/main" as `vanomi://app/main`. */
 export const routeLinkScheme = 'vanomi';
 export const routeLinkHost = 'app';
+
+/** The bundled chapter PDF that the reader shows once, unseen, to warm up before the first opening. */
+export const readerWarmupAsset = 'pdfs/2-Hindi-NCERT-Chapter-2.pdf';

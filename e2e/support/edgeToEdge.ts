@@ -1,6 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
-import { type OpenAppOptions, phone } from './app';
+import { type AppSession, type OpenAppOptions, openApp } from './app';
 
 /** Where the system draws over the page: status bar, display cutout, navigation bar. */
 export interface Insets {
@@ -51,13 +50,7 @@ export function betweenTheBars(
 /** A phone drawn edge to edge: a 40 px status bar and a 48 px navigation bar over the WebView. */
 export const systemBars = portraitBars;
 
-export interface EdgeToEdgeSession {
-  context: BrowserContext;
-  page: Page;
-  pageErrors: string[];
-  back(): Promise<void>;
-  close(): Promise<void>;
-}
+export type EdgeToEdgeSession = AppSession;
 
 /**
  * Opens the app as Capacitor 8 shows it on a WebView 140+: real `env(safe-area-inset-*)` and the
@@ -68,37 +61,15 @@ export async function openEdgeToEdge(
   query: Record<string, string>,
   beforeStart?: (page: Page) => Promise<unknown>,
 ): Promise<EdgeToEdgeSession> {
-  const context = await browser.newContext({
-    viewport: phone,
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'en-US',
-  });
-  const appUrl = new URL(inject('appUrl'));
-  // Nothing leaves the machine: requests to other hosts fail unless a test routes them itself.
-  await context.route(
-    (url) => url.host !== appUrl.host,
-    (route) => route.abort('internetdisconnected'),
-  );
   const emulation = edgeToEdge(systemBars);
-  await emulation.beforeStart(context);
-  const page = await context.newPage();
-  await emulation.beforeLoad(page);
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await beforeStart?.(page);
-  const url = new URL(appUrl);
-  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-  await page.goto(url.toString());
-  await page.getByRole('heading', { name: 'Vanomi' }).waitFor({ timeout: 10_000 });
-  return {
-    context,
-    page,
-    pageErrors,
-    back: () => page.evaluate(() => void document.dispatchEvent(new Event('backbutton'))),
-    close: () => context.close(),
-  };
+  return openApp(browser, {
+    query,
+    beforeStart: emulation.beforeStart,
+    beforeLoad: async (page) => {
+      await emulation.beforeLoad(page);
+      await beforeStart?.(page);
+    },
+  });
 }
 
 async function setInsetVariables(context: BrowserContext, insets: Insets): Promise<void> {

@@ -2,18 +2,12 @@
 // document at a time. The browser wiring (worker URL, data URLs) is in readerEngine.ts.
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFWorker } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { DocumentLifeEvents } from '../../platform/documentEvents';
-import { type RenderRequest, renderPageImage } from './pageImages';
+import { type PageImage, type RenderRequest, renderPageImage } from './pageImages';
 import { type RegionRequest, renderPageRegion } from './pageRegions';
 
-export type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
+export type { PageImage } from './pageImages';
 
-/** A rendered page image as the viewer shows it: an image file's URL and its logical size. */
-export interface PageImage {
-  url: string;
-  /** Size in logical pixels: the image pixels divided by the device pixel ratio it was made for. */
-  width: number;
-  height: number;
-}
+export type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 
 /** An open PDF as the engine holds it; pdf.js itself stays inside the engine. */
 export interface PdfHandle {

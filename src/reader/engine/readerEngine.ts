@@ -2,10 +2,11 @@
 // build ships under "pdfjs/".
 
 import workerSrc from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
-import type { DocumentsDirectory } from '../../platform/documents';
-import { releasePageImage } from './pageImages';
+import { readerWarmupAsset } from '../../config';
+import { bundledAssets, type DocumentsDirectory } from '../../platform/documents';
+import { announce } from '../../platform/webControls';
 import { createPdfEngine, type WarmableEngine } from './pdfEngine';
-import { warmupPdf } from './warmup';
+import { stopWarmUp, warmUp } from './warmup';
 
 /**
  * pdf.js's WebAssembly paths stay on, as pdf.js has them by default. Measured in bench/ over several
@@ -23,64 +24,51 @@ function dataUrl(folder: string): string {
 let engine: WarmableEngine | undefined;
 
 export function readerEngine(): WarmableEngine {
-  engine ??= createPdfEngine({
-    async load() {
-      const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-      pdfjs.GlobalWorkerOptions.workerSrc = workerSrc;
-      return pdfjs;
-    },
-    cMapUrl: dataUrl('cmaps'),
-    standardFontDataUrl: dataUrl('standard_fonts'),
-    wasmUrl: dataUrl('wasm'),
-    iccUrl: dataUrl('iccs'),
-    useWasm: readerUsesWasm,
-    ownWorker: true,
-  });
+  engine ??= warmUpGivesWay(
+    createPdfEngine({
+      async load() {
+        const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+        pdfjs.GlobalWorkerOptions.workerSrc = workerSrc;
+        return pdfjs;
+      },
+      cMapUrl: dataUrl('cmaps'),
+      standardFontDataUrl: dataUrl('standard_fonts'),
+      wasmUrl: dataUrl('wasm'),
+      iccUrl: dataUrl('iccs'),
+      useWasm: readerUsesWasm,
+      ownWorker: true,
+    }),
+  );
   return engine;
 }
 
-let warmingUp = false;
-
-async function warmUp(): Promise<void> {
-  const engine = readerEngine();
-  await engine.start();
-  const canvas = document.createElement('canvas');
-  canvas.width = 16;
-  canvas.height = 16;
-  const context = canvas.getContext('2d');
-  if (context) {
-    context.fillStyle = '#f0a030';
-    context.fillRect(0, 0, 16, 16);
-  }
-  const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.85));
-  if (!jpeg) return;
-  // One of pdf.js's own standard fonts stands in for the embedded fonts of a chapter PDF.
-  const font = await fetch(`${dataUrl('standard_fonts')}LiberationSans-Regular.ttf`)
-    .then((response) => (response.ok ? response.arrayBuffer() : undefined))
-    .catch(() => undefined);
-  const parts = {
-    jpeg: new Uint8Array(await jpeg.arrayBuffer()),
-    width: 16,
-    height: 16,
-    trueType: font ? new Uint8Array(font) : undefined,
+function warmUpGivesWay(engine: WarmableEngine): WarmableEngine {
+  return {
+    ...engine,
+    open(bytes, events) {
+      stopWarmUp();
+      return engine.open(bytes, events);
+    },
   };
-  await engine.warmUp(warmupPdf(parts), async (handle) => {
-    // At the size a phone shows a page, so that the canvas and the JPEG encoder meet that size too.
-    const box = { width: window.innerWidth, height: window.innerHeight };
-    const pixelRatio = window.devicePixelRatio || 1;
-    const image = await handle.renderPage(1, { box, pixelRatio }, new AbortController().signal);
-    if (image) releasePageImage(image);
-  });
 }
 
 /**
- * Loads pdf.js, starts its worker and runs it once over a tiny PDF ahead of the first opening, so that
- * opening finds everything started and warm.
+ * Loads pdf.js, starts its worker and runs it over a chapter PDF and a tiny one ahead of the first
+ * opening, so that opening finds everything started and warm.
  */
 export function prewarmReader(documents?: DocumentsDirectory): void {
   // Only a head start: a failed start is retried by the opening that needs it, which reports it then.
   void documents?.prepare();
-  if (warmingUp) return;
-  warmingUp = true;
-  warmUp().catch(() => undefined);
+  // Announced, so that browser tests can count what is alive once the warm-up has let go of it.
+  void warmUp(readerEngine(), {
+    chapter: () => bundledAssets.read(readerWarmupAsset),
+    // One of pdf.js's own standard fonts stands in for the embedded fonts of a chapter PDF.
+    trueType: () =>
+      fetch(`${dataUrl('standard_fonts')}LiberationSans-Regular.ttf`)
+        .then(async (response) => (response.ok ? new Uint8Array(await response.arrayBuffer()) : undefined))
+        .catch(() => undefined),
+    // At the size a phone shows a page, so that the canvas, the JPEG encoder and the decoder meet it.
+    box: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    pixelRatio: () => window.devicePixelRatio || 1,
+  }).then(() => announce('reader-warm-up-ended', null));
 }

@@ -1,6 +1,9 @@
-// A one-page PDF made on the spot, with a standard font and a JPEG image: opening and rendering it
-// once, before the pupil taps, takes pdf.js's code through the paths a chapter page needs, so the
-// first real page is not also the first run of that code.
+// The reader's warm-up, before the pupil taps: pdf.js shows page 1 of one bundled chapter PDF and
+// then a one-page PDF made on the spot (a standard font, an embedded TrueType font, a JPEG) a few
+// times, each through the whole display path (canvas, JPEG store, ImageBitmap), so that the first
+// real page is not also the first run of that code. A real opening stops it at once.
+import { DrawnPage, releasePageImage } from './pageImages';
+import type { PdfHandle, WarmableEngine } from './pdfEngine';
 
 function concat(parts: (string | Uint8Array)[]): Uint8Array {
   const encoder = new TextEncoder();
@@ -79,4 +82,104 @@ export function warmupPdf({ jpeg, width, height, trueType }: WarmupParts): Uint8
     `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${length}\n%%EOF\n`,
   );
   return concat(parts);
+}
+
+/** Runs of the made-up PDF after the chapter's page. */
+export const syntheticRuns = 3;
+
+export interface WarmupSources {
+  /** The bytes of a bundled chapter PDF. */
+  chapter(): Promise<Uint8Array>;
+  /** A TrueType font to embed in the made-up PDF, if there is one. */
+  trueType(): Promise<Uint8Array | undefined>;
+  /** The box a page is fitted into and the device pixel ratio, as the viewer has them. */
+  box(): { width: number; height: number };
+  pixelRatio(): number;
+}
+
+function abortError(): DOMException {
+  return new DOMException('The warm-up was stopped.', 'AbortError');
+}
+
+async function smallJpeg(): Promise<Uint8Array | undefined> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 16;
+  canvas.height = 16;
+  const context = canvas.getContext('2d');
+  if (context) {
+    context.fillStyle = '#f0a030';
+    context.fillRect(0, 0, 16, 16);
+  }
+  const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.85));
+  canvas.width = 0;
+  canvas.height = 0;
+  return jpeg ? new Uint8Array(await jpeg.arrayBuffer()) : undefined;
+}
+
+/** Page 1 through the viewer's path: drawn, stored as a JPEG, decoded back into a bitmap canvas. */
+async function showOnce(handle: PdfHandle, sources: WarmupSources, signal: AbortSignal): Promise<void> {
+  if (signal.aborted) throw abortError();
+  const page = await handle.renderPage(1, { box: sources.box(), pixelRatio: sources.pixelRatio() }, signal);
+  if (!page) return;
+  if (!(page instanceof DrawnPage)) {
+    releasePageImage(page);
+    return;
+  }
+  try {
+    const stopped = new Promise<null>((resolve) => signal.addEventListener('abort', () => resolve(null)));
+    const jpeg = await Promise.race([page.stored(), stopped]);
+    if (!jpeg || signal.aborted) return;
+    const bitmap = await createImageBitmap(jpeg);
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+    bitmap.close();
+    canvas.width = 0;
+    canvas.height = 0;
+  } finally {
+    page.release();
+  }
+}
+
+let running: { controller: AbortController; ended: Promise<void> } | undefined;
+
+/** Warms the engine up once; every call resolves when that one warm-up is done or stopped. */
+export function warmUp(engine: WarmableEngine, sources: WarmupSources): Promise<void> {
+  if (!running) {
+    const controller = new AbortController();
+    running = { controller, ended: run(engine, sources, controller) };
+  }
+  return running.ended;
+}
+
+async function run(
+  engine: WarmableEngine,
+  sources: WarmupSources,
+  controller: AbortController,
+): Promise<void> {
+  const { signal } = controller;
+  const step = async (bytes: Uint8Array) => {
+    if (signal.aborted) throw abortError();
+    await engine.warmUp(bytes, (handle) => showOnce(handle, sources, signal));
+  };
+  try {
+    await engine.start();
+    await step(await sources.chapter());
+    const jpeg = await smallJpeg();
+    if (!jpeg) return;
+    const trueType = await sources.trueType();
+    for (let run = 0; run < syntheticRuns; run++) {
+      await step(warmupPdf({ jpeg, width: 16, height: 16, trueType }));
+    }
+  } catch {
+    // Only a head start: whatever failed here is met again, and reported, by a real opening.
+  } finally {
+    controller.abort();
+  }
+}
+
+/** A real opening begins: the warm-up gives way at once, its render cancelled and its document freed. */
+export function stopWarmUp(): void {
+  running?.controller.abort();
 }

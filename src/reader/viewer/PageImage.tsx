@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { DrawnPage } from '../engine/pageImages';
 import type { PageImage as PageImageData } from './viewerModel';
 import type { Size } from './zoomPan';
 import './PageImage.css';
@@ -7,6 +8,37 @@ import './PageImage.css';
 export function shownSize(image: Size, box: Size): Size {
   const scale = Math.min(1, box.width / image.width, box.height / image.height);
   return { width: image.width * scale, height: image.height * scale };
+}
+
+/** Whether an image drawn to fit some box also fits this one, as it would be drawn for it. */
+export function drawnFor(image: Size, box: Size): boolean {
+  const scale = Math.min(box.width / image.width, box.height / image.height);
+  return Math.abs(scale - 1) < 0.01;
+}
+
+/** The page's pixels, put into the element while it is mounted; busy until they are in. */
+function DrawnPixels({ pageNumber, page }: { pageNumber: number; page: DrawnPage }) {
+  const host = useRef<HTMLDivElement | null>(null);
+  const [shownPage, setShownPage] = useState<DrawnPage | undefined>(undefined);
+  // Before paint, so that a freshly drawn page appears in the frame that follows it.
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const showing = new AbortController();
+    page.show(element, showing.signal, () => {
+      if (!showing.signal.aborted) setShownPage(page);
+    });
+    return () => showing.abort();
+  }, [page]);
+  return (
+    <div
+      ref={host}
+      className="document-viewer__image"
+      role="img"
+      aria-label={`Page ${pageNumber}`}
+      aria-busy={shownPage !== page}
+    />
+  );
 }
 
 /** One page's image fitted into the viewer's area; `children` lie over it (the sharp layer of a zoom). */
@@ -24,14 +56,18 @@ export function PageImage({
   const size = shownSize(image, area);
   return (
     <div className="document-viewer__image-box" style={size}>
-      <img
-        className="document-viewer__image"
-        src={image.url}
-        alt={`Page ${pageNumber}`}
-        width={size.width}
-        height={size.height}
-        draggable={false}
-      />
+      {image instanceof DrawnPage ? (
+        <DrawnPixels pageNumber={pageNumber} page={image} />
+      ) : (
+        <img
+          className="document-viewer__image"
+          src={image.url}
+          alt={`Page ${pageNumber}`}
+          width={size.width}
+          height={size.height}
+          draggable={false}
+        />
+      )}
       {children}
     </div>
   );

@@ -1,6 +1,11 @@
 // The speed of a finger at its release, from its most recent samples: one tracker for the pager, the
 // zoom and the picker's wheel.
-import type { Point } from './zoomPan';
+
+/** A position or a velocity on screen, in CSS pixels (per second for a velocity). */
+export interface Point {
+  x: number;
+  y: number;
+}
 
 /** Samples this recent make the velocity. */
 export const velocityWindowMs = 100;

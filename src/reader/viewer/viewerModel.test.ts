@@ -50,6 +50,29 @@ describe('ViewerModel', () => {
     expect(h.model.snapshot.slots[0]).toEqual({ kind: 'rendered', image: h.image(1) });
   });
 
+  it('after a resize, drops the images drawn for another size and requests only the current page again', async () => {
+    const h = harness(4);
+    void h.model.start(h.run.signal);
+    h.requests[0]?.resolve(h.image(1));
+    await h.settle();
+    void h.model.pageChanged(1);
+    h.requests[1]?.resolve({ ...h.image(2), width: 157, height: 222 });
+    await h.settle();
+    void h.model.resized((image) => image.width === 157);
+    expect(h.released).toEqual(['blob:page-1']);
+    expect(h.model.snapshot.slots[0]).toEqual({ kind: 'empty' });
+    // The current page fits: nothing is requested.
+    expect(h.requests).toHaveLength(2);
+    void h.model.resized((image) => image.width === 360);
+    expect(h.released).toEqual(['blob:page-1', 'blob:page-2']);
+    expect(h.requests.map((r) => r.page)).toEqual([1, 2, 2]);
+    expect(h.model.snapshot.loading).toBe(true);
+    h.requests[2]?.resolve(h.image(2));
+    await h.settle();
+    expect(h.model.snapshot.loading).toBe(false);
+    expect(h.model.snapshot.slots.map((slot) => slot.kind)).toEqual(['empty', 'rendered', 'empty', 'empty']);
+  });
+
   it('shows a filled slot again without a new request or a loading phase', async () => {
     const h = harness(4);
     void h.model.start(h.run.signal);

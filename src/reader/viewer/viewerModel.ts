@@ -112,6 +112,23 @@ export class ViewerModel {
     return this.loadCurrent();
   }
 
+  /**
+   * The view changed size: every image that `fits` refuses is released and its slot emptied, so that
+   * it is drawn again for the new size when its page is current; the current page is requested now.
+   */
+  resized(fits: (image: PageImage) => boolean): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    let changed = false;
+    const slots = this.snapshotValue.slots.map((slot): SlotState => {
+      if (slot.kind !== 'rendered' || !slot.image || fits(slot.image)) return slot;
+      this.releaseImage(slot.image);
+      changed = true;
+      return { kind: 'empty' };
+    });
+    if (changed) this.update({ slots });
+    return this.loadCurrent();
+  }
+
   /** A page reported its scale: swiping is possible exactly at 1.0. */
   scaleReported(scale: number): void {
     if (this.disposed) return;

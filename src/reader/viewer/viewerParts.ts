@@ -4,7 +4,7 @@ import type { Clock } from '../../platform/clock';
 import { releasePageImage } from '../engine/pageImages';
 import type { PdfHandle } from '../engine/pdfEngine';
 import { cssCurves } from './curves';
-import { shownSize } from './PageImage';
+import { drawnFor, shownSize } from './PageImage';
 import { Pager } from './pager';
 import { PointerArbiter } from './pointerArbiter';
 import { type Layer, SharpLayer } from './sharpLayer';
@@ -14,6 +14,8 @@ import { type Motion, type Size, ZoomPan, type ZoomState } from './zoomPan';
 
 /** A zoom counts as resting once its motion has ended and this much more time has passed. */
 const restAfterMotionMs = 40;
+/** A resize that has stood this long has settled: pages drawn for another size are drawn again. */
+const redrawAfterResizeMs = 150;
 
 export type SharpCanvasLayer = Layer<HTMLCanvasElement>;
 
@@ -59,6 +61,7 @@ export class ViewerParts {
   zoomElement: HTMLElement | null = null;
   onLayer: (layer: SharpCanvasLayer | undefined) => void = () => undefined;
   private restTimer: unknown;
+  private redrawTimer: unknown;
   private readonly clock: Clock;
 
   constructor(handle: PdfHandle, pageCount: number, clock: Clock) {
@@ -127,9 +130,24 @@ export class ViewerParts {
   resized(): void {
     this.zoom.resized();
     this.zoomMoved(this.zoom.current, { durationMs: 0, curve: 'ease-out' });
+    this.clock.clearTimeout(this.redrawTimer);
+    this.redrawTimer = this.clock.setTimeout(() => this.redrawForView(), redrawAfterResizeMs);
+  }
+
+  /** Pages drawn for another size are drawn again, once the size has settled. */
+  private redrawForView(): void {
+    const { slots, currentPage } = this.model.snapshot;
+    if (slots[currentPage - 1]?.kind === 'rendering') {
+      // Its image is for the size at its request: look again once it is in.
+      this.redrawTimer = this.clock.setTimeout(() => this.redrawForView(), redrawAfterResizeMs);
+      return;
+    }
+    const view = this.view();
+    void this.model.resized((image) => drawnFor(image, view));
   }
 
   stop(): void {
+    this.clock.clearTimeout(this.redrawTimer);
     this.clock.clearTimeout(this.restTimer);
     this.pager.stop();
     this.layer.drop();

@@ -1,11 +1,8 @@
 // Zoom and pan of one page in view, driven by pointer events. No DOM: the page component feeds it
 // events with their time and draws what it reports, so the numbers are testable with synthetic input.
-import { VelocityTracker } from './velocity';
+import { type Point, VelocityTracker } from './velocity';
 
-export interface Point {
-  x: number;
-  y: number;
-}
+export type { Point } from './velocity';
 
 export interface Size {
   width: number;
