@@ -1,17 +1,15 @@
 import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openReader, serveCorpusFile, waitForIndicator } from './readerSupport';
-import { type AppSession, launchBrowser, openApp } from './support/app';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import type { Page } from 'playwright-core';
+import type { AppSession } from './support/app';
+import { describe, expect, test } from './support/fixture';
+import {
+  announcedCount,
+  framesPassed,
+  openReader,
+  serveCorpusFile,
+  waitForIndicator,
+} from './support/reader';
 
 // Chapter 1's two items.
 const answersAsset = '**/pdfs/2-Hindi-Sarangi-Answer-Chapter-1.pdf';
@@ -47,13 +45,17 @@ function storedFiles(page: Page): Promise<{ path: string; size: number }[]> {
 async function expectStuckOpening(app: AppSession, text: string, screenshot?: string) {
   const { page } = app;
   await page.waitForFunction((t) => window.__readerErrors?.includes(t), text, { timeout: 10_000 });
-  await page.waitForTimeout(500);
-  // The opening ended uncaught: the progress indicator stays and no viewer appears.
+  // The opening has ended with its error; whatever it left for React is drawn two frames later.
+  await framesPassed(page);
   expect(await page.locator('.pdf-view-screen__progress').isVisible()).toBe(true);
   expect(await page.locator('.document-viewer').count()).toBe(0);
   expect(app.pageErrors).toContain(text);
+  // A document the engine took up for it was let go again.
+  expect(await announcedCount(page, 'pdf-document-closed')).toBe(
+    await announcedCount(page, 'pdf-document-opened'),
+  );
   if (screenshot) await app.screenshot(screenshot);
-  await page.getByRole('button', { name: 'Close' }).tap();
+  await app.navigates(() => page.getByRole('button', { name: 'Close' }).tap());
   await page.locator('.pdf-view-screen').waitFor({ state: 'detached' });
   await page.locator('.topic-content').waitFor();
 }
@@ -77,30 +79,47 @@ async function recordUncaught(app: AppSession) {
 }
 
 describe('opening a PDF', () => {
-  it('shows a one-page PDF as "1/1" with no navigation bar and no jump button', async () => {
-    const app = await openApp(browser);
+  test('shows a one-page PDF as "1/1" with no navigation bar and no jump button', async ({ open }) => {
+    const app = await open();
+    const { page } = app;
     await serveCorpusFile(app, ncertAsset, 'single_page_text__pdfjs_issue918.pdf');
     await openReader(app, 0, 1);
-    await waitForIndicator(app.page, '1/1');
-    await app.page.getByRole('img', { name: 'Page 1' }).waitFor();
-    expect(await app.page.locator('.navigation-bar').count()).toBe(0);
-    expect(await app.page.getByRole('button', { name: 'Jump' }).count()).toBe(0);
+    await waitForIndicator(page, '1/1');
+    await page.getByRole('img', { name: 'Page 1' }).waitFor();
+    expect(await page.locator('.navigation-bar').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Jump' }).count()).toBe(0);
     // The pages take the whole viewer: the bar's place has no height.
-    const heights = await app.page.locator('.document-viewer').evaluate((viewer) => ({
+    const heights = await page.locator('.document-viewer').evaluate((viewer) => ({
       viewer: viewer.getBoundingClientRect().height,
       pages: viewer.querySelector('.document-viewer__pages')?.getBoundingClientRect().height,
     }));
     expect(heights.pages).toBe(heights.viewer);
-    await app.page.locator('.page-indicator').tap();
-    await app.page.waitForTimeout(400);
-    expect(await app.page.getByRole('heading', { name: 'Pick a page' }).count()).toBe(0);
+
+    // The tap reaches the indicator, and the app has drawn its answer two frames later.
+    const indicator = page.locator('.page-indicator');
+    await indicator.evaluate((element) => {
+      const w = window as unknown as { indicatorTapped?: boolean };
+      element.addEventListener(
+        'click',
+        () => {
+          w.indicatorTapped = true;
+        },
+        { once: true },
+      );
+    });
+    await indicator.tap();
+    await page.waitForFunction(() => (window as unknown as { indicatorTapped?: boolean }).indicatorTapped);
+    await framesPassed(page);
+    expect(await page.getByRole('heading', { name: 'Pick a page' }).count()).toBe(0);
+    expect(await app.ionicCount('ionModalDidPresent')).toBe(0);
     await app.screenshot('reader-one-page');
     expect(app.pageErrors).toEqual([]);
-    await app.close();
   });
 
-  it('keeps the progress indicator and reports "Error parsing asset file!" when the path names no asset', async () => {
-    const app = await openApp(browser);
+  test('keeps the progress indicator and reports "Error parsing asset file!" when the path names no asset', async ({
+    open,
+  }) => {
+    const app = await open();
     await recordUncaught(app);
     // The server's answer for the catalogue's fallback path, in place of the chapter's PDF.
     await app.page.route(ncertAsset, async (route) => {
@@ -115,43 +134,57 @@ describe('opening a PDF', () => {
     });
     await openReader(app, 0, 1);
     await expectStuckOpening(app, 'Error parsing asset file!', 'reader-no-asset');
-    await app.close();
   });
 
-  it.each([['corrupt_bad_xref_invalid_root__pdfjs_REDHAT-1531897-0.pdf'], ['zero_bytes.pdf']])(
+  test.for(['corrupt_bad_xref_invalid_root__pdfjs_REDHAT-1531897-0.pdf', 'zero_bytes.pdf'])(
     'reports "Error reading PDF!" for %s',
-    async (name) => {
-      const app = await openApp(browser);
+    async (name, { open }) => {
+      const app = await open();
       await recordUncaught(app);
       await serveCorpusFile(app, answersAsset, name);
       await openReader(app, 0, 0);
       await expectStuckOpening(app, 'Error reading PDF!');
-      await app.close();
     },
   );
 
-  it('replaces the working file "file.pdf" when a second PDF opens', async () => {
-    const app = await openApp(browser);
+  test('replaces the working file "file.pdf" when a second PDF opens', async ({ open }) => {
+    const app = await open();
     const { page } = app;
     await openReader(app, 0, 0);
     await waitForIndicator(page, '1/2');
     expect(await storedFiles(page)).toEqual([
       { path: '/DATA/file.pdf', size: statSync(publicPdf('2-Hindi-Sarangi-Answer-Chapter-1.pdf')).size },
     ]);
-    await page.getByRole('button', { name: 'Close' }).tap();
+    await app.navigates(() => page.getByRole('button', { name: 'Close' }).tap());
     await page.locator('.pdf-view-screen').waitFor({ state: 'detached' });
-    await page.waitForTimeout(400);
-    await page.locator('.topic-content .item-card').nth(1).tap();
+    await app.navigates(() => page.locator('.topic-content .item-card').nth(1).tap());
     await waitForIndicator(page, '1/5');
     expect(await storedFiles(page)).toEqual([
       { path: '/DATA/file.pdf', size: statSync(publicPdf('2-Hindi-NCERT-Chapter-1.pdf')).size },
     ]);
     expect(app.pageErrors).toEqual([]);
-    await app.close();
   });
 
-  it('leaves nothing behind when the page is closed while the PDF is still opening', async () => {
-    const app = await openApp(browser);
+  test('leaves nothing behind when the page is closed while the PDF is still opening', async ({ open }) => {
+    const app = await open({
+      // Marks the moment the app has had the held PDF's bytes and done what it does with them: a
+      // task after the read settles, once the promise chains it set off have run.
+      beforeStart: (context) =>
+        context.addInitScript((name: string) => {
+          const read = Response.prototype.arrayBuffer;
+          Response.prototype.arrayBuffer = function (this: Response) {
+            const reading = read.call(this);
+            if (this.url.endsWith(name)) {
+              const settled = () =>
+                void setTimeout(() => {
+                  (window as unknown as { assetRead?: boolean }).assetRead = true;
+                });
+              reading.then(settled, settled);
+            }
+            return reading;
+          };
+        }, '2-Hindi-NCERT-Chapter-1.pdf'),
+    });
     const { page } = app;
     await recordUncaught(app);
     let release: () => void = () => undefined;
@@ -164,14 +197,14 @@ describe('opening a PDF', () => {
     });
     await openReader(app, 0, 1);
     await page.locator('.pdf-view-screen__progress').waitFor();
-    await page.getByRole('button', { name: 'Close' }).tap();
+    await app.navigates(() => page.getByRole('button', { name: 'Close' }).tap());
     await page.locator('.pdf-view-screen').waitFor({ state: 'detached' });
     release();
-    await page.waitForTimeout(1500);
+    await page.waitForFunction(() => (window as unknown as { assetRead?: boolean }).assetRead);
     expect(await page.evaluate(() => window.__readerErrors)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
-    // The abandoned opening wrote no working file.
+    // The abandoned opening took up no document and wrote no working file.
+    expect(await announcedCount(page, 'pdf-document-opened')).toBe(0);
     expect(await storedFiles(page)).toEqual([]);
-    await app.close();
   });
 });

@@ -1,15 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openReader, shownPixels, waitForIndicator } from './readerSupport';
-import { type AppSession, launchBrowser, openApp, phone } from './support/app';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import type { Page } from 'playwright-core';
+import { phone } from './support/app';
+import { describe, expect, test } from './support/fixture';
+import { openReader, shownPixels, waitForIndicator } from './support/reader';
 
 /** The shown page's box and the viewer's width, in logical pixels, and the page's pixel width. */
 async function pageFit(page: Page, pageNumber: number) {
@@ -24,11 +16,8 @@ async function pageFit(page: Page, pageNumber: number) {
 }
 
 describe('a resized reader', () => {
-  let app: AppSession;
-  afterAll(async () => app?.close());
-
-  it('draws a page drawn for another size again for the new one', async () => {
-    app = await openApp(browser);
+  test('draws a page drawn for another size again for the new one', async ({ open }) => {
+    const app = await open();
     // Chapter 3's textbook chapter: 7 pages.
     await openReader(app, 2, 1);
     const { page } = app;

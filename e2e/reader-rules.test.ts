@@ -1,19 +1,15 @@
 import type { Route } from 'playwright-core';
-import { openReader, serveCorpusFile, touchDrag, waitForIndicator } from './readerSupport';
-import { type AppSession, openApp } from './support/app';
 import { describe, expect, test } from './support/fixture';
+import { openReader, serveCorpusFile, touchDrag, waitForIndicator } from './support/reader';
 
 // Chapter 1's solutions PDF, replaced by corpus files.
 const answersAsset = '**/pdfs/2-Hindi-Sarangi-Answer-Chapter-1.pdf';
 
 describe('the page picker of a long PDF', () => {
-  let app: AppSession;
-  test.afterAll(async () => app?.close());
-
   test('opens on the last page with that page in the middle row, and OK without scrolling stays there', async ({
-    browser,
+    open,
   }) => {
-    app = await openApp(browser);
+    const app = await open();
     await serveCorpusFile(app, answersAsset, 'many_pages_55_childrens_stories__pdfjs_pdkids.pdf');
     await openReader(app, 0, 0);
     const { page } = app;
@@ -52,34 +48,27 @@ describe("pdf.js's own messages", () => {
   test.for<[string, string, string | undefined]>([
     ['a broken cross-reference table', 'broken_xref_keyword_missing__pdfjs_xref_command_missing.pdf', '1/1'],
     ['an HTML page saved as a PDF', 'not_a_pdf_html_error_page.pdf', undefined],
-  ])('stay off the console for %s', async ([, file, shown], { browser }) => {
-    const app = await openApp(browser);
-    try {
-      await serveCorpusFile(app, answersAsset, file);
-      await openReader(app, 0, 0);
-      if (shown) {
-        await waitForIndicator(app.page, shown);
-        await app.page.getByRole('img', { name: 'Page 1' }).waitFor();
-      } else {
-        await expect.poll(() => app.pageErrors, { timeout: 10_000 }).toContain('Error reading PDF!');
-      }
-      expect(app.consoleLines.filter((line) => line.includes('Warning:'))).toEqual([]);
-    } finally {
-      await app.close();
+  ])('stay off the console for %s', async ([, file, shown], { open }) => {
+    const app = await open();
+    await serveCorpusFile(app, answersAsset, file);
+    await openReader(app, 0, 0);
+    if (shown) {
+      await waitForIndicator(app.page, shown);
+      await app.page.getByRole('img', { name: 'Page 1' }).waitFor();
+    } else {
+      await expect.poll(() => app.pageErrors, { timeout: 10_000 }).toContain('Error reading PDF!');
     }
+    expect(app.consoleLines.filter((line) => line.includes('Warning:'))).toEqual([]);
   });
 });
 
 describe('while the current page loads', () => {
-  let app: AppSession;
-  test.afterAll(async () => app?.close());
-
   test('hides the indicator, disables the four buttons, blocks the swipe and leaves Jump working', async ({
-    browser,
+    open,
   }) => {
     // Its pages need pdf.js's standard font data: held back, the first page cannot finish.
     const held: Route[] = [];
-    app = await openApp(browser, {
+    const app = await open({
       beforeStart: (context) => context.route('**/pdfjs/standard_fonts/**', (route) => void held.push(route)),
     });
     await serveCorpusFile(app, answersAsset, 'nonembedded_standard14_fonts__pdfjs_standard_fonts.pdf');
@@ -98,7 +87,8 @@ describe('while the current page loads', () => {
         page.evaluate(() => !!document.elementFromPoint(300, 380)?.closest('.document-viewer__pages')),
       )
       .toBe(true);
-    await touchDrag(cdp, { x: 300, y: 380 }, { x: 40, y: 380 });
+    // Jump is tapped right after this swipe.
+    await touchDrag(cdp, { x: 300, y: 380 }, { x: 40, y: 380 }, { stopBeforeLift: true });
     const position = () =>
       page.locator('.document-viewer__track').evaluate((track) => getComputedStyle(track).transform);
     expect(['none', 'matrix(1, 0, 0, 1, 0, 0)']).toContain(await position());
@@ -124,33 +114,26 @@ describe('while the current page loads', () => {
 });
 
 describe('sideways swipes on the pages', () => {
-  test('never reach the browser as a back gesture: no scroller lets its overscroll out', async ({
-    browser,
-  }) => {
-    const app = await openApp(browser);
-    try {
-      const { page } = app;
-      const contained = () =>
-        page.evaluate(() => {
-          const scrollers = [
-            document.documentElement,
-            document.body,
-            ...[...document.querySelectorAll('ion-content')].flatMap((content) => {
-              const inner = content.shadowRoot?.querySelector('[part~="scroll"]');
-              return inner ? [inner] : [];
-            }),
-          ];
-          return scrollers.map((element) => getComputedStyle(element).overscrollBehaviorX);
-        });
-      const home = await contained();
-      expect(home.length).toBeGreaterThan(2);
-      expect(new Set(home)).toEqual(new Set(['none']));
-      await app.navigates(() => page.getByRole('button', { name: 'Study' }).tap());
-      await page.locator('.topic-activity .chapter-card').first().tap();
-      await page.locator('.topic-content .item-card').first().waitFor();
-      expect(new Set(await contained())).toEqual(new Set(['none']));
-    } finally {
-      await app.close();
-    }
+  test('never reach the browser as a back gesture: no scroller lets its overscroll out', async ({ open }) => {
+    const app = await open();
+    const { page } = app;
+    const contained = () =>
+      page.evaluate(() => {
+        const scrollers = [
+          document.documentElement,
+          document.body,
+          ...[...document.querySelectorAll('ion-content')].flatMap((content) => {
+            const inner = content.shadowRoot?.querySelector('[part~="scroll"]');
+            return inner ? [inner] : [];
+          }),
+        ];
+        return scrollers.map((element) => getComputedStyle(element).overscrollBehaviorX);
+      });
+    const home = await contained();
+    expect(home.length).toBeGreaterThan(2);
+    expect(new Set(home)).toEqual(new Set(['none']));
+    await app.navigates(() => page.getByRole('button', { name: 'Study' }).tap());
+    await app.navigates(() => page.locator('.topic-activity .chapter-card').first().tap());
+    expect(new Set(await contained())).toEqual(new Set(['none']));
   });
 });

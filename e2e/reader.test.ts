@@ -1,22 +1,7 @@
-import type { Browser, CDPSession } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  currentScale,
-  doubleTap,
-  openReader,
-  shownPixels,
-  touchDrag,
-  waitForIndicator,
-} from './readerSupport';
-import { type AppSession, launchBrowser, openApp } from './support/app';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import type { CDPSession, Page } from 'playwright-core';
+import { type AppSession, openApp, restingScale } from './support/app';
+import { describe, expect, test } from './support/fixture';
+import { doubleTap, openReader, shownPixels, touchDrag, waitForIndicator } from './support/reader';
 
 /** Chapter 3's NCERT chapter, a sample PDF of 7 pages. */
 const chapter = 2;
@@ -31,15 +16,22 @@ async function enabled(app: AppSession): Promise<Record<string, boolean>> {
   return result;
 }
 
+/** How far the current page's zoom is shifted sideways (px). */
+function zoomShift(page: Page): Promise<number> {
+  return page
+    .locator('.document-viewer__page[aria-hidden="false"] .document-viewer__zoom')
+    .evaluate((zoom) => new DOMMatrixReadOnly(getComputedStyle(zoom).transform).e);
+}
+
 describe('reading a chapter PDF', () => {
   let app: AppSession;
-  beforeAll(async () => {
+  test.beforeAll(async ({ browser }) => {
     app = await openApp(browser);
     await openReader(app, chapter, item);
   });
-  afterAll(async () => app?.close());
+  test.afterAll(async () => app?.close());
 
-  it('shows a progress indicator, then page 1 with "1/N"', async () => {
+  test('shows a progress indicator, then page 1 with "1/N"', async () => {
     await waitForIndicator(app.page, `1/${pages}`);
     const image = app.page.getByRole('img', { name: 'Page 1' });
     await image.waitFor();
@@ -54,7 +46,7 @@ describe('reading a chapter PDF', () => {
     await app.screenshot('reader-page-1');
   });
 
-  it('moves with Next, Last, First and Previous, enabling the buttons at both ends', async () => {
+  test('moves with Next, Last, First and Previous, enabling the buttons at both ends', async () => {
     const { page } = app;
     // The press makes its page current at once: the slide there has not gone a quarter of the way.
     const atPress = await page.evaluate(
@@ -90,7 +82,7 @@ describe('reading a chapter PDF', () => {
     await page.getByRole('img', { name: 'Page 1' }).waitFor();
   });
 
-  it('jumps to the page chosen in the picker, and a dismissed picker changes nothing', async () => {
+  test('jumps to the page chosen in the picker, and a dismissed picker changes nothing', async () => {
     const { page } = app;
     await page.getByRole('button', { name: /pick a page/ }).tap();
     const wheel = page.getByRole('spinbutton', { name: 'Page number' });
@@ -110,8 +102,7 @@ describe('reading a chapter PDF', () => {
     await waitForIndicator(page, `3/${pages}`);
 
     // Tap outside the dialog.
-    await page.getByRole('button', { name: 'Jump' }).tap();
-    await wheel.waitFor();
+    await app.ionic('ionModalDidPresent', () => page.getByRole('button', { name: 'Jump' }).tap());
     await wheel.evaluate((el) => {
       el.scrollTop = 250;
     });
@@ -120,43 +111,36 @@ describe('reading a chapter PDF', () => {
     expect(await page.locator('.page-indicator').textContent()).toBe(`3/${pages}`);
 
     // The back action closes only the picker.
-    await page.getByRole('button', { name: 'Jump' }).tap();
-    await wheel.waitFor();
-    await page.waitForTimeout(300);
+    await app.ionic('ionModalDidPresent', () => page.getByRole('button', { name: 'Jump' }).tap());
     await app.back();
     await page.locator('ion-modal.page-picker').waitFor({ state: 'hidden' });
     expect(await page.locator('.pdf-view-screen').isVisible()).toBe(true);
     expect(await page.locator('.page-indicator').textContent()).toBe(`3/${pages}`);
   });
 
-  it('zooms by double taps through about 2.33, 3.67 and 5.0 back to 1.0, and only then swipes again', async () => {
+  test('zooms by double taps through about 2.33, 3.67 and 5.0 back to 1.0, and only then swipes again', async () => {
     const { page } = app;
     const cdp: CDPSession = await app.context.newCDPSession(page);
     const centre = { x: 180, y: 380 };
-    const seen: number[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (const [i, scale] of [2.333, 3.667, 5, 1].entries()) {
       await doubleTap(cdp, centre);
-      await page.waitForTimeout(450);
-      seen.push(await currentScale(page));
+      await expect.poll(() => restingScale(page), { timeout: 5000 }).toBeCloseTo(scale, 2);
       if (i === 1) await app.screenshot('reader-zoomed');
       if (i === 2) {
         // Zoomed in: a swipe pans the page instead of turning it.
+        const shift = await zoomShift(page);
         await touchDrag(cdp, { x: 300, y: 380 }, { x: 60, y: 380 });
-        await page.waitForTimeout(400);
+        expect(await zoomShift(page)).toBeLessThan(shift - 100);
         expect(await page.locator('.page-indicator').textContent()).toBe(`3/${pages}`);
       }
     }
-    expect(seen[0]).toBeCloseTo(2.333, 2);
-    expect(seen[1]).toBeCloseTo(3.667, 2);
-    expect(seen[2]).toBeCloseTo(5, 2);
-    expect(seen[3]).toBe(1);
     await touchDrag(cdp, { x: 300, y: 380 }, { x: 60, y: 380 });
     await waitForIndicator(page, `4/${pages}`);
     await touchDrag(cdp, { x: 60, y: 380 }, { x: 300, y: 380 });
     await waitForIndicator(page, `3/${pages}`);
   });
 
-  it('draws what is in view sharply at every zoom, within the screen size, and drops it at 1.0 and on a page turn', async () => {
+  test('draws what is in view sharply at every zoom, within the screen size, and drops it at 1.0 and on a page turn', async () => {
     const { page } = app;
     const cdp = await app.context.newCDPSession(page);
     const centre = { x: 180, y: 380 };
@@ -182,7 +166,7 @@ describe('reading a chapter PDF', () => {
 
     for (const scale of [2.333, 3.667, 5]) {
       await doubleTap(cdp, centre);
-      await expect.poll(() => currentScale(page), { timeout: 3000 }).toBeCloseTo(scale, 2);
+      await expect.poll(() => restingScale(page), { timeout: 3000 }).toBeCloseTo(scale, 2);
       await expect
         .poll(async () => (await layer())?.perDevicePixel ?? 0, { timeout: 5000 })
         .toBeGreaterThanOrEqual(0.95);
@@ -204,16 +188,16 @@ describe('reading a chapter PDF', () => {
     expect(await page.locator('.document-viewer__sharp').count()).toBe(0);
   });
 
-  it('brings a zoomed offset back within its bound as soon as the view is resized', async () => {
+  test('brings a zoomed offset back within its bound as soon as the view is resized', async () => {
     const { page } = app;
     const cdp = await app.context.newCDPSession(page);
     await page.locator('.page-indicator').waitFor();
     for (const scale of [2.333, 3.667, 5]) {
       await doubleTap(cdp, { x: 180, y: 380 });
-      await expect.poll(() => currentScale(page), { timeout: 3000 }).toBeCloseTo(scale, 2);
+      await expect.poll(() => restingScale(page), { timeout: 3000 }).toBeCloseTo(scale, 2);
     }
     // Panned as far as it goes: the page's left edge on the view's.
-    for (let i = 0; i < 3; i++) await touchDrag(cdp, { x: 60, y: 380 }, { x: 340, y: 380 }, 12, 40);
+    for (let i = 0; i < 3; i++) await touchDrag(cdp, { x: 60, y: 380 }, { x: 340, y: 380 }, { stepMs: 40 });
     /** How far the current page is shifted past the point where its edge meets the view's (px). */
     const overshoot = () =>
       page.evaluate(() => {
@@ -234,11 +218,11 @@ describe('reading a chapter PDF', () => {
     }
     await expect.poll(overshoot, { timeout: 1000 }).toBeLessThanOrEqual(0.5);
     await doubleTap(cdp, { x: 180, y: 380 });
-    await expect.poll(() => currentScale(page), { timeout: 3000 }).toBe(1);
+    await expect.poll(() => restingScale(page), { timeout: 3000 }).toBe(1);
   });
 
-  it('closes with the close button, leaving no error behind', async () => {
-    await app.page.getByRole('button', { name: 'Close' }).tap();
+  test('closes with the close button, leaving no error behind', async () => {
+    await app.navigates(() => app.page.getByRole('button', { name: 'Close' }).tap());
     await app.page.locator('.pdf-view-screen').waitFor({ state: 'detached' });
     await app.page.locator('.topic-content').waitFor();
     expect(app.pageErrors).toEqual([]);

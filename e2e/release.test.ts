@@ -1,7 +1,7 @@
-import type { Browser, CDPSession } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { waitForIndicator } from './readerSupport';
-import { type AppSession, launchBrowser, openApp } from './support/app';
+import type { CDPSession } from 'playwright-core';
+import type { AppSession } from './support/app';
+import { describe, expect, test } from './support/fixture';
+import { waitForIndicator } from './support/reader';
 
 declare global {
   interface Window {
@@ -15,14 +15,6 @@ declare global {
     };
   }
 }
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /**
  * What is alive in the page: object URLs, banners held by the ad client, open pdf.js documents,
@@ -50,11 +42,10 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
 }
 
 describe('opening and closing twenty PDFs in a row', () => {
-  let app: AppSession;
-  afterAll(async () => app?.close());
-
-  it('leaves no object URL, pdf.js document, banner, bitmap or filled canvas of a closed reader alive, and memory level', async () => {
-    app = await openApp(browser, {
+  test('leaves no object URL, pdf.js document, banner, bitmap or filled canvas of a closed reader alive, and memory level', async ({
+    open,
+  }) => {
+    const app = await open({
       query: { 'web-ad-delay': '50' },
       beforeStart: (context) =>
         context.addInitScript(() => {
@@ -112,12 +103,8 @@ describe('opening and closing twenty PDFs in a row', () => {
     const cdp = await app.context.newCDPSession(page);
     await cdp.send('Performance.enable');
 
-    await page.getByRole('button', { name: 'Study' }).tap();
-    await page.getByRole('button', { name: 'पाठ 2. घर' }).waitFor();
-    await page.waitForTimeout(400);
-    await page.getByRole('button', { name: 'पाठ 2. घर' }).tap();
-    await page.locator('.topic-content .item-card').nth(1).waitFor();
-    await page.waitForTimeout(400);
+    await app.navigates(() => page.getByRole('button', { name: 'Study' }).tap());
+    await app.navigates(() => page.getByRole('button', { name: 'पाठ 2. घर' }).tap());
     await page.waitForFunction(() => window.__live?.warmedUp === true);
     // Home, chapter list and materials page each hold their own banner.
     const before = await liveCounts(app);
@@ -126,7 +113,7 @@ describe('opening and closing twenty PDFs in a row', () => {
     let heapAfterFirst = 0;
     for (let visit = 1; visit <= 20; visit++) {
       const item = visit % 2;
-      await page.locator('.topic-content .item-card').nth(item).tap();
+      await app.navigates(() => page.locator('.topic-content .item-card').nth(item).tap());
       // Solutions of chapter 2 have 3 pages, its textbook chapter 6.
       await waitForIndicator(page, item === 0 ? '1/3' : '1/6');
       await page.locator('.document-viewer__image').first().waitFor();
@@ -146,10 +133,9 @@ describe('opening and closing twenty PDFs in a row', () => {
       const open = await liveCounts(app);
       expect(open.documents).toBe(1);
       expect(open.banners).toBe(4);
-      await page.getByRole('button', { name: 'Close' }).tap();
+      await app.navigates(() => page.getByRole('button', { name: 'Close' }).tap());
       await page.locator('.pdf-view-screen').waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
-      expect(await liveCounts(app)).toEqual(before);
+      await expect.poll(() => liveCounts(app), { timeout: 5000 }).toEqual(before);
       if (visit === 1) heapAfterFirst = await usedHeap(cdp);
     }
     const heapAfterLast = await usedHeap(cdp);

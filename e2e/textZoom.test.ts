@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
-import { waitForIndicator } from './readerSupport';
 import { type AppSession, openApp, phone } from './support/app';
 import { describe, expect, test } from './support/fixture';
+import { waitForIndicator } from './support/reader';
 import { zoomTextTo200 } from './support/textZoom';
 
 let app: AppSession;

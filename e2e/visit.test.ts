@@ -1,8 +1,8 @@
 import type { BrowserContext, CDPSession, ConsoleMessage } from 'playwright-core';
 import { doubleTapTimeoutMs } from '../src/reader/viewer/zoomPan';
-import { doubleTap, touchDrag, waitForIndicator } from './readerSupport';
 import { type AppSession, openApp, restingScale, scrollTo } from './support/app';
 import { describe, expect, test } from './support/fixture';
+import { doubleTap, touchDrag, waitForIndicator } from './support/reader';
 
 /** A store page that publishes the installed version: the check ends quietly. */
 const sameVersionStorePage = '<html><body><script>x=[,[[["1.0.0"]],1]]</script></body></html>';

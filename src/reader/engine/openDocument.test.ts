@@ -1,19 +1,12 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { pdfCorpusDir, pdfCorpusNames } from '../../../test/support/pdfCorpus';
 import type { AppAssets, DocumentsDirectory } from '../../platform/documents';
 import { assetErrorText, openFromAsset, readErrorText, workingFileName } from './openDocument';
 import { createPdfEngine } from './pdfEngine';
 
-const corpus = resolve(import.meta.dirname, '../../../../shared/pdf-corpus');
 const pdfjsData = resolve(import.meta.dirname, '../../../node_modules/pdfjs-dist');
-const hasCorpus = (() => {
-  try {
-    return readdirSync(corpus).some((name) => name.endsWith('.pdf'));
-  } catch {
-    return false;
-  }
-})();
 
 // pdf.js in Node: the legacy build with its fake worker, data read from node_modules.
 const nodeEngine = () =>
@@ -172,7 +165,7 @@ describe('opening through the working file', () => {
   });
 });
 
-describe.runIf(hasCorpus)('real-world PDFs', () => {
+describe.runIf(pdfCorpusNames().length > 0)('real-world PDFs', () => {
   it.each([
     ['single_page_text__pdfjs_issue918.pdf', 1],
     ['many_pages_55_childrens_stories__pdfjs_pdkids.pdf', 55],
@@ -189,7 +182,7 @@ describe.runIf(hasCorpus)('real-world PDFs', () => {
     ['not_a_pdf_html_error_page.pdf', readErrorText],
   ])('%s → %s', async (name, expected) => {
     const { documents } = memoryDocuments();
-    const assets = memoryAssets({ [`pdfs/${name}`]: new Uint8Array(readFileSync(join(corpus, name))) });
+    const assets = memoryAssets({ [`pdfs/${name}`]: new Uint8Array(readFileSync(join(pdfCorpusDir, name))) });
     const opening = openFromAsset({ assets, documents, engine: nodeEngine() }, `pdfs/${name}`);
     if (typeof expected === 'number') {
       const opened = await opening;
