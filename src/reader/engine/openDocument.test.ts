@@ -70,6 +70,16 @@ function tinyPdf(pages: number): Uint8Array {
   return new TextEncoder().encode(body);
 }
 
+/** A handle of an engine that opens but renders nothing. */
+function unrenderedHandle(pageCount: number, onClose: () => void) {
+  return {
+    pageCount,
+    renderPage: () => Promise.reject(new Error('not rendered')),
+    renderRegion: () => Promise.reject(new Error('not rendered')),
+    close: async () => onClose(),
+  };
+}
+
 describe('opening through the working file', () => {
   it('stages the asset as the working file, then returns its path and page count', async () => {
     const { documents, files, writes } = memoryDocuments();
@@ -120,14 +130,9 @@ describe('opening through the working file', () => {
     let closed = false;
     const engine = {
       async open() {
-        return {
-          pageCount: 0,
-          renderPage: () => Promise.reject(new Error('not rendered')),
-          renderRegion: () => Promise.reject(new Error('not rendered')),
-          close: async () => {
-            closed = true;
-          },
-        };
+        return unrenderedHandle(0, () => {
+          closed = true;
+        });
       },
     };
     const opening = openFromAsset(
@@ -145,14 +150,9 @@ describe('opening through the working file', () => {
     const engine = {
       async open() {
         controller.abort();
-        return {
-          pageCount: 4,
-          renderPage: () => Promise.reject(new Error('not rendered')),
-          renderRegion: () => Promise.reject(new Error('not rendered')),
-          close: async () => {
-            closed = true;
-          },
-        };
+        return unrenderedHandle(4, () => {
+          closed = true;
+        });
       },
     };
     const opening = openFromAsset(
