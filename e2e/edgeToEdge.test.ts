@@ -1,6 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, launchBrowser, type OpenAppOptions, openApp, phone } from './support/app';
+import type { BrowserContext, Page } from 'playwright-core';
+import { type AppSession, type OpenAppOptions, openApp, phone } from './support/app';
 import {
   betweenTheBars,
   edgeToEdge,
@@ -11,6 +10,7 @@ import {
   safeAreaFaults,
   withBarsDrawn,
 } from './support/edgeToEdge';
+import { describe, expect, test } from './support/fixture';
 
 interface Device {
   name: string;
@@ -59,34 +59,12 @@ const presented = (page: Page, name: string) =>
     name,
   );
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** Runs `action` and waits until IonNav has finished the navigation it starts. */
-async function navigating(page: Page, action: () => Promise<unknown>): Promise<void> {
-  const done = page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        document
-          .querySelector('ion-nav')
-          ?.addEventListener('ionNavDidChange', () => resolve(), { once: true }),
-      ),
-  );
-  await action();
-  await done;
-}
-
 const statusBarIcons = (page: Page) => page.evaluate(() => document.documentElement.dataset.statusBarIcons);
 
 describe.each(devices)('every page and overlay clear of the system bars: $name', (device) => {
   let app: AppSession;
   let page: Page;
-  afterAll(async () => app?.close());
+  test.afterAll(async () => app?.close());
 
   /** Screenshot, then every control inside the safe area and topmost, then the status bar's icons. */
   async function checkStop(stop: string, icons: 'light' | 'dark', overlay?: string) {
@@ -100,7 +78,7 @@ describe.each(devices)('every page and overlay clear of the system bars: $name',
     answerStore = resolve;
   });
 
-  it('splash and home page', async () => {
+  test('splash and home page', async ({ browser }) => {
     app = await openApp(browser, {
       ...device.options,
       // Every banner fills, the home page's too.
@@ -128,7 +106,7 @@ describe.each(devices)('every page and overlay clear of the system bars: $name',
     await checkStop('home', 'light');
   });
 
-  it('the update dialog', async () => {
+  test('the update dialog', async () => {
     const dialog = page.locator('ion-alert.update-dialog');
     answerStore();
     await presented(page, 'ionAlertDidPresent');
@@ -137,15 +115,15 @@ describe.each(devices)('every page and overlay clear of the system bars: $name',
     await dialog.waitFor({ state: 'detached' });
   });
 
-  it('the exit hint', async () => {
+  test('the exit hint', async () => {
     await app.back();
     await presented(page, 'ionToastDidPresent');
     await checkStop('exit-hint', 'light', 'ion-toast');
     await page.locator('ion-toast.snackbar').waitFor({ state: 'detached' });
   });
 
-  it('chapter list, expanded and pinned', async () => {
-    await navigating(page, () => page.getByRole('button', { name: 'Study' }).tap());
+  test('chapter list, expanded and pinned', async () => {
+    await app.navigates(() => page.getByRole('button', { name: 'Study' }).tap());
     await page.locator('.topic-activity .banner-box').waitFor();
     await checkStop('chapters', 'dark');
     await page.locator('.topic-activity__scroll').evaluate((el) => el.scrollTo(0, 300));
@@ -154,14 +132,14 @@ describe.each(devices)('every page and overlay clear of the system bars: $name',
     await page.locator('.topic-activity__scroll').evaluate((el) => el.scrollTo(0, 0));
   });
 
-  it('chapter materials', async () => {
-    await navigating(page, () => page.getByRole('button', { name: 'पाठ 3. माला की चाँदी की पायल' }).tap());
+  test('chapter materials', async () => {
+    await app.navigates(() => page.getByRole('button', { name: 'पाठ 3. माला की चाँदी की पायल' }).tap());
     await page.locator('.topic-content .banner-box').waitFor();
     await checkStop('materials', 'light');
   });
 
-  it('reader: page fits, its bar is tappable, and its picker', async () => {
-    await navigating(page, () => page.locator('.topic-content .item-card').first().tap());
+  test('reader: page fits, its bar is tappable, and its picker', async () => {
+    await app.navigates(() => page.locator('.topic-content .item-card').first().tap());
     await page.locator('.pdf-view-screen .banner-box').waitFor();
     await page.locator('.document-viewer__image').first().waitFor();
     await expect
@@ -197,18 +175,20 @@ describe.each(devices)('every page and overlay clear of the system bars: $name',
     await page.locator('ion-modal.page-picker').waitFor({ state: 'hidden' });
   });
 
-  it('back on the materials page, then the interstitial over the chapter list', async () => {
-    await navigating(page, () => page.getByRole('button', { name: 'Close' }).tap());
+  test('back on the materials page, then the interstitial over the chapter list', async () => {
+    await app.navigates(() => page.getByRole('button', { name: 'Close' }).tap());
     await expect.poll(() => statusBarIcons(page)).toBe('light');
-    await navigating(page, () => app.back());
+    await app.navigates(() => app.back());
     await page.locator('.web-test-ad-interstitial').waitFor();
     await checkStop('interstitial', 'dark', '.web-test-ad-interstitial');
   });
 });
 
 describe('the exit hint, a Material 2 snackbar', () => {
-  it('spans the width, sits flush with the bottom with its text above the navigation bar, and is gone after 2 s', async () => {
-    const app = await openApp(browser, { viewport: phone, ...edgeToEdge(portraitBars) });
+  test('spans the width, sits flush with the bottom with its text above the navigation bar, and is gone after 2 s', async ({
+    open,
+  }) => {
+    const app = await open({ viewport: phone, ...edgeToEdge(portraitBars) });
     const { page } = app;
     await page.locator('.splash-screen').waitFor({ state: 'detached' });
     const shown = await page.evaluate(
@@ -258,6 +238,5 @@ describe('the exit hint, a Material 2 snackbar', () => {
     expect(shown.presentedMs).toBeLessThan(400);
     expect(shown.goneMs).toBeGreaterThan(1900);
     expect(shown.goneMs).toBeLessThan(2300);
-    await app.close();
   });
 });
