@@ -56,16 +56,20 @@ export class ViewerParts {
   readonly layer: SharpLayer<HTMLCanvasElement>;
   readonly arbiter: PointerArbiter;
   /** Set by the component as its elements come and go. */
-  area: HTMLElement | null = null;
   track: HTMLElement | null = null;
   zoomElement: HTMLElement | null = null;
   onLayer: (layer: SharpCanvasLayer | undefined) => void = () => undefined;
   private restTimer: unknown;
   private redrawTimer: unknown;
+  private size: Size | undefined;
+  private run: AbortSignal | undefined;
+  private started: AbortSignal | undefined;
+  private readonly closed: AbortSignal;
   private readonly clock: Clock;
 
   constructor(handle: PdfHandle, pageCount: number, clock: Clock) {
     this.clock = clock;
+    this.closed = handle.closed;
     this.model = new ViewerModel(
       pageCount,
       (pageNumber, signal) =>
@@ -104,12 +108,35 @@ export class ViewerParts {
     });
   }
 
+  /** The pages' area as the last layout left it, or the window's size before the first one. */
   view(): Size {
-    const element = this.area;
-    if (element && element.clientWidth > 0 && element.clientHeight > 0) {
-      return { width: element.clientWidth, height: element.clientHeight };
-    }
+    const size = this.size;
+    if (size && size.width > 0 && size.height > 0) return size;
     return { width: window.innerWidth, height: window.innerHeight };
+  }
+
+  /**
+   * The viewer is shown, until the signal aborts (or its document closes): the first page is asked
+   * for once the area's size is known, from the first layout, so that nothing forces one before it.
+   */
+  begin(signal: AbortSignal): void {
+    this.run = AbortSignal.any([signal, this.closed]);
+    this.startWhenSized();
+  }
+
+  /** The pages' area has this size after a layout (the first one, or a change). */
+  sized(size: Size): void {
+    const first = this.size === undefined;
+    this.size = size;
+    if (first) this.startWhenSized();
+    else this.resized();
+  }
+
+  private startWhenSized(): void {
+    const run = this.run;
+    if (!run || run.aborted || this.size === undefined || this.started === run) return;
+    this.started = run;
+    void this.model.start(run);
   }
 
   /** The current page's image as laid out at scale 1, or undefined while it has none. */
