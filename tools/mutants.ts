@@ -1,6 +1,6 @@
-// Mutants that the tests must kill: each breaks one gesture or placement rule in the source, runs the
-// tests that guard it, and counts as killed when they fail. The source is restored after each one, also
-// on Ctrl-C. Not part of `npm test`: run it after changing a guarded rule or its tests.
+// Mutants that the tests must kill: each breaks one gesture, placement or timing rule in the source,
+// runs the tests that guard it, and counts as killed when they fail. The source is restored after each
+// one, also on Ctrl-C. Not part of `npm test`: run it after changing a guarded rule or its tests.
 //   npm run mutants                  every mutant (the browser ones rebuild the development build each)
 //   npm run mutants -- unit          only those the unit tests kill, in seconds
 //   npm run mutants -- slop fling    those whose name holds one of the words
@@ -172,6 +172,15 @@ const mutants: Mutant[] = [
     to: 'return { id: 1,',
     tests: ['e2e/reader.test.ts'],
   },
+  ...['1500', '2600'].map(
+    (ms): Mutant => ({
+      name: `the exit hint stays ${ms} ms`,
+      file: 'src/pages/FirstScreen.tsx',
+      from: 'snackbarOptions(exitHint, 2000)',
+      to: `snackbarOptions(exitHint, ${ms})`,
+      tests: ['e2e/home.test.ts'],
+    }),
+  ),
 ];
 
 const root = resolve(import.meta.dirname, '..');
