@@ -328,6 +328,18 @@ describe('Android ad client over the AdMob plugin', () => {
       ['hide', 'resume'],
     ],
     [
+      'its box scrolls partly off the screen and back',
+      (page, box) => {
+        box.move(700);
+        page.scrolled();
+      },
+      (page, box) => {
+        box.move(500);
+        page.scrolled();
+      },
+      ['hide', 'resume'],
+    ],
+    [
       'a dialog opens and closes',
       (page) => page.overlays(true),
       (page) => page.overlays(false),
