@@ -6,6 +6,7 @@ import { FirstScreen } from './pages/FirstScreen';
 import { SplashScreen } from './pages/SplashScreen';
 import { ServicesProvider } from './platform/ServicesContext';
 import type { Services } from './platform/services';
+import { UpdateCheckProvider } from './update/useStoreUpdateCheck';
 
 // Defined once, outside any component: a new root function would reset the navigation stack.
 const firstPage: PageRender = () => <SplashScreen />;
@@ -20,11 +21,13 @@ export function MyApp({ services }: { services: Services }) {
   const exitApp = useCallback(() => services.app.exit(), [services]);
   const shell = (
     <ServicesProvider value={services}>
-      <IonApp>
-        <NavigatorHost root={firstPage} exitApp={exitApp}>
-          <RouteRequests routes={namedRoutes} />
-        </NavigatorHost>
-      </IonApp>
+      <UpdateCheckProvider>
+        <IonApp>
+          <NavigatorHost root={firstPage} exitApp={exitApp}>
+            <RouteRequests routes={namedRoutes} />
+          </NavigatorHost>
+        </IonApp>
+      </UpdateCheckProvider>
     </ServicesProvider>
   );
   // Development builds run every effect twice at mount, so a page that is not safe to remount shows.

@@ -165,5 +165,6 @@ describe('the platform opens the named route "/main"', () => {
     expect(routes).toEqual(['/main']);
     const { FirstScreen } = await import('../src/pages/FirstScreen');
     expect(namedRoutes[routes[0] as string]?.().type).toBe(FirstScreen);
-  });
+    // Most of its time is the import of the whole app, Ionic included: slow on a busy machine.
+  }, 60_000);
 });

@@ -56,6 +56,14 @@ describe('the browser form of the AdMob plugin', () => {
     expect(layer()).toBeNull();
   });
 
+  it('ends an empty ad unit with an error on the UI thread, as the SDK may', async () => {
+    const errors: string[] = [];
+    const plugin = createFakeAdMob({ control, uncaught: (error) => errors.push(error.message) });
+    await plugin.initialize({});
+    await plugin.showBanner({ adId: '', position: BannerAdPosition.TOP_CENTER });
+    expect(errors).toEqual(['The ad size and ad unit ID must be set before loadAd is called.']);
+  });
+
   it('destroys a banner whose load fails before it reports the failure', async () => {
     controls['ad-unit'] = 'fail';
     const { plugin, events } = await started();

@@ -9,18 +9,21 @@
 //
 // A page shows its box only after the load has answered, so before the load the slot tells the
 // client where the box would be (`expectBox`) and the banner is requested straight at that place,
-// once the page has come to rest. It is never requested hidden or off screen. When the box shows,
-// the banner is already over it; only if the page put the box elsewhere is it requested again there.
+// once the page has come to rest. It is never requested hidden, nor for a box that is not wholly on
+// screen: a box below the fold is requested when it scrolls into view. When the box shows, the
+// banner is already over it; only if the page put the box elsewhere is it requested again there.
 // While the box is scrolled away, a dialog is open or a page transition runs, the banner is hidden;
 // after a resize it is placed anew. A plugin call that never settles is given up after a while, so
-// the queue goes on.
+// the queue goes on; a banner whose request was given up is removed, as the plugin may still put it
+// up. An empty ad unit never reaches the plugin: its load fails at once.
 //
 // The plugin is patched (patches/) to use the margin as given on Android 15+, with no window-insets
 // listener of its own (WebView coordinates already account for the system bars), and not to pause
 // a banner view that a failed load has just destroyed.
 //
-// The one-time set-up marks every request as child-directed and under the age of consent, with a
-// general-audience content rating: the app is for young children.
+// The set-up marks every request as child-directed and under the age of consent, with a
+// general-audience content rating: the app is for young children. A set-up that fails is tried
+// again at the next request.
 
 import {
   type AdLoadInfo,
@@ -44,6 +47,7 @@ import {
   type BannerAd,
   type BannerAdListener,
   type BoxRect,
+  emptyAdUnitError,
   type InterstitialAd,
   LoadAdError,
 } from './ads';
@@ -101,8 +105,9 @@ export type BannerPlacement = Required<Pick<BannerAdOptions, 'adSize' | 'positio
  * The plugin options that put the native banner centred in the box. The plugin gives its banner's
  * container the margin at both ends (so the margin counts from the nearer edge, or the container
  * cannot hold the banner) and turns it into device pixels with `(int) (margin * density)`, so the
- * whole number nearest to the box in device pixels is chosen. None when no banner fits the box's
- * width (a narrow split screen): a banner wider than its box would lie over the page.
+ * whole number nearest to the box in device pixels is chosen. None when the box is not wholly on
+ * screen (the banner would land at the edge, over the page) or no banner fits its width (a narrow
+ * split screen): a banner wider than its box would lie over the page.
  */
 export function bannerPlacement({
   box,
@@ -110,7 +115,13 @@ export function bannerPlacement({
   devicePixelRatio,
   size,
 }: PlacementInput): BannerPlacement | null {
-  // Half a pixel of slack for a box whose width is not a whole number.
+  // Half a pixel of slack for boxes whose edges are not whole numbers.
+  const onScreen =
+    box.top >= -0.5 &&
+    box.left >= -0.5 &&
+    box.bottom <= viewport.height + 0.5 &&
+    box.right <= viewport.width + 0.5;
+  if (!onScreen) return null;
   const native = nativeBannerSize(size, box.right - box.left + 0.5);
   if (!native) return null;
   const inset = (box.bottom - box.top - native.height) / 2;
@@ -315,23 +326,30 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
     }
   };
 
-  let setUp: Promise<LoadAdError | null> | undefined;
-  const ready = (): Promise<LoadAdError | null> => {
-    setUp ??= (async () => {
-      try {
+  let listening: Promise<void> | undefined;
+  let initializing: Promise<void> | undefined;
+  const ready = async (): Promise<LoadAdError | null> => {
+    try {
+      listening ??= (async () => {
         await plugin.addListener(BannerAdPluginEvents.Loaded, onNativeLoaded);
         await plugin.addListener(BannerAdPluginEvents.FailedToLoad, onNativeFailed);
         await plugin.addListener(InterstitialAdPluginEvents.FailedToLoad, (info) => {
           lastInterstitialFailure = readError(info);
         });
-        await call(() => plugin.initialize(childSafeSetup));
-        return null;
-      } catch (error) {
-        // Without the child-safe set-up no request may go out.
-        return new LoadAdError(adErrorCode.internal, `Mobile Ads set-up failed: ${messageOf(error)}`);
-      }
-    })();
-    return setUp;
+      })();
+      await listening;
+      initializing ??= call(() => plugin.initialize(childSafeSetup));
+      const attempt = initializing;
+      await attempt.catch((error: unknown) => {
+        // The next request tries again: one slow start must not cost the session its ads.
+        if (initializing === attempt) initializing = undefined;
+        throw error;
+      });
+      return null;
+    } catch (error) {
+      // Without the child-safe set-up no request may go out.
+      return new LoadAdError(adErrorCode.internal, `Mobile Ads set-up failed: ${messageOf(error)}`);
+    }
   };
 
   let watching = false;
@@ -453,7 +471,10 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
     if (current && (current.banner !== want || current.layout !== layout)) await hide(current);
     if (!want) return;
     const placement = placementOf(want);
-    if (!placement) return;
+    if (!placement) {
+      if (current) await hide(current);
+      return;
+    }
 
     if (current && current.banner === want && current.layout === layout) {
       if (samePlacement(current.placement, placement)) {
@@ -499,6 +520,9 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
         native = null;
         if (!want.released) fail(want, new LoadAdError(adErrorCode.internal, messageOf(error)));
       }
+      // A call given up may still complete and put the view up, with no page to own it; the
+      // plugin runs calls in order, so this removal comes after it.
+      if (await quietly(() => plugin.removeBanner())) pluginMayHoldView = false;
     }
     // The pages may have moved on while the plugin worked.
     schedule();
@@ -531,6 +555,12 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
       const banner = banners.get(ad);
       if (!banner) return;
       banner.loadStarted = true;
+      if (banner.adUnitId === '') {
+        queueMicrotask(() => {
+          if (!banner.released) banner.listener.onAdFailedToLoad(banner, emptyAdUnitError());
+        });
+        return;
+      }
       banner.wantsNative = true;
       changed();
     },

@@ -27,6 +27,7 @@ import {
   adErrorCode,
   type BannerAd,
   type BannerAdListener,
+  emptyAdUnitError,
   type InterstitialAd,
   LoadAdError,
 } from './ads';
@@ -64,9 +65,7 @@ export function webAdDelay(adUnitId: string, control: (key: string) => string | 
 }
 
 export function webAdFailure(adUnitId: string): LoadAdError {
-  return adUnitId === ''
-    ? new LoadAdError(adErrorCode.invalidRequest, 'Invalid request: the ad unit id is empty.')
-    : new LoadAdError(adErrorCode.noFill, 'No fill.');
+  return adUnitId === '' ? emptyAdUnitError() : new LoadAdError(adErrorCode.noFill, 'No fill.');
 }
 
 interface WebBanner extends BannerAd, BannerBookkeeping {
