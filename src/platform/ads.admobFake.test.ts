@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import { afterEach, describe, expect, it } from 'vitest';
+import { BannerAdPosition, BannerAdSize } from './admob';
 import { createFakeAdMob } from './ads.admobFake';
 
 const controls: Record<string, string> = { 'ad-delay': '0' };

@@ -23,14 +23,14 @@
 import {
   type AdLoadInfo,
   type AdMobInitializationOptions,
+  type AdMobPort,
   type AdOptions,
   type BannerAdOptions,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
-} from '@capacitor-community/admob';
-import type { AdMobPort } from './ads.android';
+} from './admob';
 import { showOverlay, type WebAdOutcome, webAdDelay, webAdFailure, webAdOutcome } from './ads.web';
 import { announce, webControl } from './webControls';
 

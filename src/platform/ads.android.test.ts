@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { AdMobPort } from './admob';
 import type { AdsClient, BannerAd, BoxRect, InterstitialAd } from './ads';
 import {
   type AdMobEnvironment,
-  type AdMobPort,
   bannerPlacement,
   childSafeSetup,
   createAdMobAds,

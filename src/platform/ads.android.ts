@@ -26,18 +26,15 @@
 // again at the next request.
 
 import {
-  type AdLoadInfo,
-  AdMob,
   type AdMobInitializationOptions,
-  type AdOptions,
-  type AdShowOptions,
+  type AdMobPort,
   type BannerAdOptions,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
   MaxAdContentRating,
-} from '@capacitor-community/admob';
+} from './admob';
 import {
   type AdRequest,
   type AdSize,
@@ -53,18 +50,6 @@ import {
 } from './ads';
 import { type BannerBookkeeping, checkViewAllowed } from './ads.viewRules';
 import { type Clock, systemClock } from './clock';
-
-/** The part of the AdMob plugin the client uses; tests pass a fake. */
-export interface AdMobPort {
-  initialize(options: AdMobInitializationOptions): Promise<void>;
-  showBanner(options: BannerAdOptions): Promise<void>;
-  hideBanner(): Promise<void>;
-  resumeBanner(): Promise<void>;
-  removeBanner(): Promise<void>;
-  prepareInterstitial(options: AdOptions): Promise<AdLoadInfo>;
-  showInterstitial(options?: AdShowOptions): Promise<void>;
-  addListener(eventName: string, listener: (info: unknown) => void): Promise<unknown>;
-}
 
 export const childSafeSetup: AdMobInitializationOptions = {
   tagForChildDirectedTreatment: true,
@@ -667,19 +652,3 @@ function messageOf(error: unknown): string {
   if (typeof error === 'object' && error && 'message' in error) return String(error.message);
   return String(error);
 }
-
-/** The real plugin; its web part only logs and never answers, so it is for Android only. */
-export const capacitorAdMob: AdMobPort = {
-  initialize: (options) => AdMob.initialize(options),
-  showBanner: (options) => AdMob.showBanner(options),
-  hideBanner: () => AdMob.hideBanner(),
-  resumeBanner: () => AdMob.resumeBanner(),
-  removeBanner: () => AdMob.removeBanner(),
-  prepareInterstitial: (options) => AdMob.prepareInterstitial(options),
-  showInterstitial: (options) => AdMob.showInterstitial(options),
-  addListener: (eventName, listener) =>
-    (AdMob.addListener as (name: string, listener: (info: unknown) => void) => Promise<unknown>)(
-      eventName,
-      listener,
-    ),
-};

@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { capacitorAdMob } from './admob';
 import type { AdsClient } from './ads';
 import { createFakeAdMob } from './ads.admobFake';
-import { capacitorAdMob, createAdMobAds } from './ads.android';
+import { createAdMobAds } from './ads.android';
 import { createWebAds } from './ads.web';
 import { type AppLifecycle, capacitorApp, createWebApp } from './app';
 import { type Clock, systemClock } from './clock';
