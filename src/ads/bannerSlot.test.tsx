@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeAdsClient, fakeLoadError } from '../platform/ads.fake';
+import { FakeAdsClient, fakeLoadError } from '../../test/support/fakeAds';
 import { ServicesProvider } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
 import { BannerBox, useBannerSlot } from './bannerSlot';

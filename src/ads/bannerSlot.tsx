@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { BannerAd, BoxRect } from '../platform/ads';
 import { useServices } from '../platform/ServicesContext';
+import type { BannerAd, BoxRect } from './adsClient';
 import { BannerSlotController, type BannerSlotRequest } from './bannerSlotController';
 import './bannerSlot.css';
 

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FakeAdsClient } from '../../test/support/fakeAds';
 import { interstitialAdUnitId } from '../config';
-import { LoadAdError } from '../platform/ads';
-import { FakeAdsClient } from '../platform/ads.fake';
 import { ServicesProvider } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
+import { LoadAdError } from './adsClient';
 import { useBannerSlot } from './bannerSlot';
 import { useInterstitialAd } from './interstitial';
 import { type InterstitialEvent, initialInterstitialState, interstitialStep } from './interstitialState';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { interstitialAdUnitId } from '../config';
-import type { InterstitialAd } from '../platform/ads';
 import { useServices } from '../platform/ServicesContext';
+import type { InterstitialAd } from './adsClient';
 import { InterstitialController } from './interstitialController';
 import { interstitialNotReadyLine } from './interstitialState';
 

@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
+import type { AdsClient } from '../ads/adsClient';
+import { createAdMobAds } from '../ads/clients/android/client';
+import { createFakeAdMob } from '../ads/clients/android/fakeAdMob';
+import { createWebAds } from '../ads/clients/web';
 import { capacitorAdMob } from './admob';
-import type { AdsClient } from './ads';
-import { createFakeAdMob } from './ads.admobFake';
-import { createAdMobAds } from './ads.android';
-import { createWebAds } from './ads.web';
 import { type AppLifecycle, capacitorApp, createWebApp } from './app';
 import { type Clock, systemClock } from './clock';
 import { announcedReaderEvents, type ReaderEvents, silentReaderEvents } from './documentEvents';

@@ -8,8 +8,8 @@ import {
   type BoxRect,
   type InterstitialAd,
   LoadAdError,
-} from './ads';
-import { type BannerBookkeeping, checkViewAllowed } from './ads.viewRules';
+} from '../../src/ads/adsClient';
+import { type BannerBookkeeping, checkViewAllowed } from '../../src/ads/clients/bannerRecord';
 
 export interface FakeBanner extends BannerAd, BannerBookkeeping {
   readonly id: number;

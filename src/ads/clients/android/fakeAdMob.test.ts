@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { BannerAdPosition, BannerAdSize } from './admob';
-import { createFakeAdMob } from './ads.admobFake';
+import { BannerAdPosition, BannerAdSize } from '../../../platform/admob';
+import { createFakeAdMob } from './fakeAdMob';
 
 const controls: Record<string, string> = { 'ad-delay': '0' };
 const control = (key: string) => controls[key];

@@ -34,7 +34,8 @@ import {
   BannerAdSize,
   InterstitialAdPluginEvents,
   MaxAdContentRating,
-} from './admob';
+} from '../../../platform/admob';
+import { type Clock, systemClock } from '../../../platform/clock';
 import {
   type AdRequest,
   type AdSize,
@@ -47,9 +48,8 @@ import {
   emptyAdUnitError,
   type InterstitialAd,
   LoadAdError,
-} from './ads';
-import { type BannerBookkeeping, checkViewAllowed } from './ads.viewRules';
-import { type Clock, systemClock } from './clock';
+} from '../../adsClient';
+import { type BannerBookkeeping, checkViewAllowed } from '../bannerRecord';
 
 export const childSafeSetup: AdMobInitializationOptions = {
   tagForChildDirectedTreatment: true,

@@ -1,5 +1,5 @@
 // The ad view rules every client enforces, in one place.
-import { AdViewError } from './ads';
+import { AdViewError } from '../adsClient';
 
 /** What a client tracks for a banner to enforce the ad view rules. */
 export interface BannerBookkeeping {

@@ -30,9 +30,9 @@ import {
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
-} from './admob';
-import { showOverlay, type WebAdOutcome, webAdDelay, webAdFailure, webAdOutcome } from './ads.web';
-import { announce, webControl } from './webControls';
+} from '../../../platform/admob';
+import { announce, webControl } from '../../../platform/webControls';
+import { showOverlay, type WebAdOutcome, webAdDelay, webAdFailure, webAdOutcome } from '../web';
 
 const sizes: Record<string, { width: number; height: number }> = {
   [BannerAdSize.BANNER]: { width: 320, height: 50 },

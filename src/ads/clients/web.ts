@@ -19,6 +19,7 @@
 // A banner's view is a box labelled "Test ad" that fills the page's box; a shown interstitial is a
 // full-screen "Test ad" overlay, closed by its button or the back action.
 
+import { announce, webControl } from '../../platform/webControls';
 import {
   type AdRequest,
   type AdSize,
@@ -30,9 +31,8 @@ import {
   emptyAdUnitError,
   type InterstitialAd,
   LoadAdError,
-} from './ads';
-import { type BannerBookkeeping, checkViewAllowed } from './ads.viewRules';
-import { announce, webControl } from './webControls';
+} from '../adsClient';
+import { type BannerBookkeeping, checkViewAllowed } from './bannerRecord';
 
 export type WebAdOutcome = 'fill' | 'fail' | 'never';
 

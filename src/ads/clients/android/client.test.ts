@@ -1,16 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { AdMobPort } from './admob';
-import type { AdsClient, BannerAd, BoxRect, InterstitialAd } from './ads';
+import type { AdMobPort } from '../../../platform/admob';
+import type { Clock } from '../../../platform/clock';
+import type { AdsClient, BannerAd, BoxRect, InterstitialAd } from '../../adsClient';
 import {
   type AdMobEnvironment,
   bannerPlacement,
   childSafeSetup,
   createAdMobAds,
   nativeBannerSize,
-} from './ads.android';
-import type { Clock } from './clock';
+} from './client';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -593,7 +593,7 @@ describe('native banner size and place', () => {
 describe('the Android project for the ads SDK', () => {
   it('names the AdMob application id in the manifest (without it the app stops at launch)', () => {
     const manifest = readFileSync(
-      resolve(import.meta.dirname, '../../android/app/src/main/AndroidManifest.xml'),
+      resolve(import.meta.dirname, '../../../../android/app/src/main/AndroidManifest.xml'),
       'utf8',
     );
     expect(manifest).toMatch(
