@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useServices } from '../platform/ServicesContext';
+import { useAdsClient } from './AdsContext';
 import type { BannerAd, BoxRect } from './adsClient';
 import { BannerSlotController, type BannerSlotRequest } from './bannerSlotController';
 import './bannerSlot.css';
@@ -28,7 +28,7 @@ interface SlotSnapshot {
  * event re-renders the page.
  */
 export function useBannerSlot(request: BannerSlotRequest): BannerSlot {
-  const { ads } = useServices();
+  const ads = useAdsClient();
   // The request is compiled in per page; the first one given is the page's.
   const [firstRequest] = useState(request);
   const [snapshot, setSnapshot] = useState<SlotSnapshot | null>(null);
