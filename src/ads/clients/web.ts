@@ -32,7 +32,7 @@ import {
   type InterstitialAd,
   LoadAdError,
 } from '../adsClient';
-import { type BannerBookkeeping, checkViewAllowed } from './bannerRecord';
+import { type BannerRecord, checkViewAllowed, createBannerRecord } from './bannerRecord';
 
 export type WebAdOutcome = 'fill' | 'fail' | 'never';
 
@@ -68,8 +68,7 @@ export function webAdFailure(adUnitId: string): LoadAdError {
   return adUnitId === '' ? emptyAdUnitError() : new LoadAdError(adErrorCode.noFill, 'No fill.');
 }
 
-interface WebBanner extends BannerAd, BannerBookkeeping {
-  listener: BannerAdListener;
+interface WebBanner extends BannerRecord {
   timer: ReturnType<typeof setTimeout> | undefined;
   view: HTMLElement | undefined;
 }
@@ -103,16 +102,10 @@ export function createWebAds(options: WebAdsOptions = {}): AdsClient {
     inlineAdaptiveBannerSize: (width, maxHeight) => ({ width, maxHeight }),
 
     createBanner(adUnitId: string, size: AdSize, _request: AdRequest, listener: BannerAdListener) {
-      const banner: WebBanner = {
-        adUnitId,
-        size,
-        listener,
-        loadStarted: false,
-        released: false,
-        inView: false,
+      const banner: WebBanner = createBannerRecord(adUnitId, size, listener, {
         timer: undefined,
         view: undefined,
-      };
+      });
       banners.set(banner, banner);
       return banner;
     },

@@ -45,7 +45,7 @@ import {
   type InterstitialAd,
   LoadAdError,
 } from '../../adsClient';
-import { type BannerBookkeeping, checkViewAllowed } from '../bannerRecord';
+import { type BannerRecord, checkViewAllowed, createBannerRecord } from '../bannerRecord';
 import { type AdMobEnvironment, createBrowserEnvironment } from './environment';
 import { type BannerPlacement, bannerPlacement, samePlacement } from './placement';
 
@@ -55,9 +55,8 @@ export const childSafeSetup: AdMobInitializationOptions = {
   maxAdContentRating: MaxAdContentRating.General,
 };
 
-interface AndroidBanner extends BannerAd, BannerBookkeeping {
+interface AndroidBanner extends BannerRecord {
   readonly order: number;
-  readonly listener: BannerAdListener;
   /** Wants the native banner: from its load until a load fails. */
   wantsNative: boolean;
   /** The box its view is shown in. */
@@ -345,18 +344,12 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
     inlineAdaptiveBannerSize: (width, maxHeight) => ({ width, maxHeight }),
 
     createBanner(adUnitId: string, size: AdSize, _request: AdRequest, listener: BannerAdListener) {
-      const banner: AndroidBanner = {
-        adUnitId,
-        size,
-        listener,
+      const banner: AndroidBanner = createBannerRecord(adUnitId, size, listener, {
         order: nextOrder++,
-        loadStarted: false,
-        released: false,
-        inView: false,
         wantsNative: false,
         box: null,
         expected: null,
-      };
+      });
       banners.set(banner, banner);
       watch();
       // A newer page covers the older ones at once.
