@@ -14,7 +14,7 @@ function Page({ renders }: { renders: { count: number } }) {
   const slot = useBannerSlot({ adUnitId: 'unit', width: 320, maxHeight: 80 });
   return (
     <div>
-      <BannerBox slot={slot} height={80} />
+      <BannerBox slot={slot} />
       <p>content</p>
     </div>
   );
