@@ -15,7 +15,7 @@ import { easeIn } from './curves';
 import { NavigationBar } from './NavigationBar';
 import { PageIndicator } from './PageIndicator';
 import { PageView } from './PageView';
-import { pageChangeMs } from './pageChange';
+import { pageChangeMs } from './pageMotion';
 import type { PointerInput } from './pointerArbiter';
 import { navigationState } from './viewerModel';
 import { applyZoom, type SharpCanvasLayer, ViewerParts } from './viewerParts';
