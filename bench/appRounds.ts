@@ -11,6 +11,8 @@ export const laterAsset = 'pdfs/2-Hindi-NCERT-Chapter-1.pdf';
 export const laterPages = 5;
 /** The pupil looks at a page this long before turning it. */
 export const readMs = 400;
+/** The pupil looks at the chapter list this long before tapping a chapter. */
+export const listMs = 500;
 
 export interface Materials {
   page: Page;
@@ -25,7 +27,7 @@ export interface Materials {
 export async function openMaterials(
   page: Page,
   url: string,
-  { listMs = 500, cardsMs = 1500, untilMs }: { listMs?: number; cardsMs?: number; untilMs?: number } = {},
+  { cardsMs = 1500, untilMs }: { cardsMs?: number; untilMs?: number } = {},
 ): Promise<Materials> {
   await page.goto(url);
   await page.getByRole('heading', { name: 'Vanomi' }).waitFor({ timeout: 30_000 });

@@ -5,7 +5,7 @@
 // moments after the chapter list shows, Next to a page not yet drawn, and the frames of a Next slide,
 // a swipe and a pinch-and-pan; in the app alone, the time a rotation leaves the page blank.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { button, items, laterAsset, openMaterials } from './appRounds.ts';
+import { button, items, laterAsset, listMs, openMaterials } from './appRounds.ts';
 import { cheapPhone, launch, pause, phoneContext, type Stage, throttled } from './browser.ts';
 import { limitCpu } from './cpuLimit.ts';
 import { type Blank, inPage, type StartTimes, timedTap } from './instruments.ts';
@@ -213,8 +213,8 @@ export async function plainPhone(
   });
   const readyAt = Date.now();
   const box = { width: rect.width, height: rect.height };
-  await pause(page, 500);
-  await plainCall(page, 'start');
+  await pause(page, listMs);
+  await plainCall(page, 'startSoon');
   await plainCall(page, 'useRow', rect);
   await plainCall(page, 'armFirstPage', `/app/${laterAsset}`, box, shippedWasm);
   await pause(page, Math.max(0, tapAfterMs - (Date.now() - readyAt)));
@@ -280,9 +280,9 @@ export async function phonePart(
   const browser = await launch(on, limit.executablePath);
   const samples = new Samples();
   const url = (base: string) => `${on.origin}${base}`;
-  let slowdown = Number.NaN;
+  const slowdowns: number[] = [];
   try {
-    slowdown = await measuredSlowdown(on, browser, phoneRate);
+    slowdowns.push(await measuredSlowdown(on, browser, phoneRate));
     // One of each first, not counted: the browser's first contexts pay for its start. The app's
     // gives the page rectangle that plain lays its pages in.
     const { rect } = await appPhone(on, browser, url('/app/'), phoneRate, tapDelaysMs[0], false);
@@ -326,6 +326,7 @@ export async function phonePart(
         if (i % 2 === 0) await plainSide();
       }
     }
+    slowdowns.push(await measuredSlowdown(on, browser, phoneRate));
   } finally {
     await browser.close();
   }
@@ -337,7 +338,7 @@ export async function phonePart(
   return {
     title: `On an emulated cheap phone: 360×740 at device scale 2.625, touch, main thread throttled ${phoneRate}×, ${runs} runs; times in ms`,
     about: [
-      `${limit.description}; a fixed loop ran ${slowdown.toFixed(1)}× slower under the ${phoneRate}× throttle`,
+      `${limit.description}; a fixed loop ran ${slowdowns.map((x) => `${x.toFixed(1)}×`).join(' (first), ')} (last) slower under the ${phoneRate}× throttle`,
       `app and plain alternate in one browser; the textbook chapter "${laterAsset}"; gestures on page 1 → 2 (Next), 2 → 3 (swipe), then page 3`,
     ],
     rows: [

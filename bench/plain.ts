@@ -24,15 +24,18 @@ body.gestures #tap{touch-action:none}</style>
 const data = (folder) => new URL('/pdfjs/' + folder + '/', location.href).href;
 let pdfjs;
 let worker;
+let started;
 const view = document.getElementById('view');
 const store = new Map();
 
-async function start() {
-  if (worker) return;
-  pdfjs = await import('/pdfjs/build/pdf.min.mjs');
-  pdfjs.GlobalWorkerOptions.workerSrc = '/pdfjs/build/pdf.worker.min.mjs';
-  worker = new pdfjs.PDFWorker();
-  await worker.promise;
+function start() {
+  started ??= (async () => {
+    pdfjs = await import('/pdfjs/build/pdf.min.mjs');
+    pdfjs.GlobalWorkerOptions.workerSrc = '/pdfjs/build/pdf.worker.min.mjs';
+    worker = new pdfjs.PDFWorker();
+    await worker.promise;
+  })();
+  return started;
 }
 
 async function open(url, useWasm) {
@@ -327,6 +330,10 @@ document.getElementById('tap').addEventListener('click', () => {
 
 window.plain = {
   start,
+  /** Starts pdf.js and its worker without waiting for them. */
+  startSoon() {
+    void start();
+  },
   /** The next tap opens the PDF (starting pdf.js if it is not yet) and shows page 1. */
   armFirstPage(url, box, useWasm = true) {
     armed = () => openAndShow(url, box, useWasm);
