@@ -3,10 +3,11 @@ import { defineConfig } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
 import { minimumWebViewVersion } from './src/config.ts';
 import { contentSecurityPolicyPlugin } from './tools/viteCsp.ts';
+import { ionicTreeShaking } from './tools/viteIonicTreeShaking.ts';
 import { pdfjsData } from './tools/vitePdfjsData.ts';
 
 export default defineConfig({
-  plugins: [react(), pdfjsData(import.meta.dirname), contentSecurityPolicyPlugin()],
+  plugins: [react(), ionicTreeShaking(), pdfjsData(import.meta.dirname), contentSecurityPolicyPlugin()],
   // Relative asset URLs so that the same build works from the Android WebView's origin and any local server.
   base: './',
   define: {
