@@ -1,8 +1,6 @@
-import { useIonAlert } from '@ionic/react';
 import { useEffect } from 'react';
 import { useServices } from '../platform/ServicesContext';
-import { checkForAppUpdates } from './checkForAppUpdates';
-import { updateDialogOptions } from './updateDialog';
+import { checkForAppUpdates, homePageGoneText } from './checkForAppUpdates';
 
 /**
  * Starts the store update check once, when the calling page (the home page) is created, without
@@ -11,7 +9,6 @@ import { updateDialogOptions } from './updateDialog';
  */
 export function useStoreUpdateCheck(): void {
   const services = useServices();
-  const [presentAlert] = useIonAlert();
 
   useEffect(() => {
     let alive = true;
@@ -25,12 +22,15 @@ export function useStoreUpdateCheck(): void {
         http,
         log,
         isHomePageAlive: () => alive,
-        showUpdateDialog: (address) =>
-          presentAlert(updateDialogOptions(address, (url) => links.openOutside(url))),
+        showUpdateDialog: async (address) => {
+          const { presentUpdateDialog } = await import('./updateDialog');
+          if (!alive) throw new Error(homePageGoneText);
+          await presentUpdateDialog(address, (url) => links.openOutside(url));
+        },
       });
     });
     return () => {
       alive = false;
     };
-  }, [services, presentAlert]);
+  }, [services]);
 }
