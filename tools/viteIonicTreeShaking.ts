@@ -3,9 +3,10 @@
 import type { Plugin } from 'vite';
 
 const ionicReactIndex = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
-// Each file defines its element only when its `defineCustomElement` is called (Ionic React calls it on
-// first use). The index of @ionic/core/components is left alone: it sets Ionic up.
-const ionicComponentFile = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+// A component's file defines its element only when its `defineCustomElement` is called (Ionic React
+// calls it on first use); the shared pieces and the index only declare and re-export. Ionic is set up
+// by `initialize`, which `setupIonicReact` calls.
+const ionicCoreFile = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
 const reactImport = /^import React\b[^;]*from 'react';$/m;
 // A class that extends `React.Component` reads a property, which counts as a side effect, so every
@@ -38,7 +39,7 @@ export function ionicTreeShaking(): Plugin {
           treeshake: {
             moduleSideEffects: [
               { test: ionicReactIndex, sideEffects: false },
-              { test: ionicComponentFile, sideEffects: false },
+              { test: ionicCoreFile, sideEffects: false },
             ],
           },
         },
