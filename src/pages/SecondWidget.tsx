@@ -64,18 +64,27 @@ export function SecondWidget() {
   const screenWidth = Math.min(useScreenWidth(), contentMaxWidth);
   const place: CardPlace = { navigation, services };
   const gridRef = useRef<HTMLElement>(null);
-  // Once home is on screen, not during the start or the splash's transition: the Study card then
-  // finds its pages ready. A failed head start is left to the tap, which tries again.
+  // Once home is on screen at rest, not during the start or the splash's transition: the Study card
+  // then finds its pages ready. A failed head start is left to the tap, which tries again.
   useEffect(() => {
     const page = gridRef.current?.closest('.ion-page');
     if (!page) return;
-    const controller = new AbortController();
-    page.addEventListener('ionViewDidEnter', () => void loadStudyPages().catch(() => undefined), {
-      once: true,
-      signal: controller.signal,
-    });
-    return () => controller.abort();
-  }, []);
+    const { clock } = services;
+    let frame: unknown;
+    let timer: unknown;
+    const preload = () => {
+      frame = clock.requestFrame(() => {
+        frame = undefined;
+        timer = clock.setTimeout(() => void loadStudyPages().catch(() => undefined), 0);
+      });
+    };
+    page.addEventListener('ionViewDidEnter', preload, { once: true });
+    return () => {
+      page.removeEventListener('ionViewDidEnter', preload);
+      if (frame !== undefined) clock.cancelFrame(frame);
+      if (timer !== undefined) clock.clearTimeout(timer);
+    };
+  }, [services]);
   return (
     <nav ref={gridRef} className="menu-grid" aria-label="Menu">
       {menuTitles.map((_, index) => _buildCard(place, screenWidth, _getImagePath(index), _gettitle(index)))}
