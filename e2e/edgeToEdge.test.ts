@@ -185,7 +185,7 @@ describe.each(devices)('every page and overlay clear of the system bars: $name',
 });
 
 describe('the exit hint, a Material 2 snackbar', () => {
-  test('spans the width, sits flush with the bottom with its text above the navigation bar, and is gone after 2 s', async ({
+  test('spans the width and sits flush with the bottom, with its text above the navigation bar', async ({
     open,
   }) => {
     const app = await open({ viewport: phone, ...edgeToEdge(portraitBars) });
@@ -193,41 +193,20 @@ describe('the exit hint, a Material 2 snackbar', () => {
     await page.locator('.splash-screen').waitFor({ state: 'detached' });
     const shown = await page.evaluate(
       () =>
-        new Promise<{
-          wrapper: DOMRect;
-          text: DOMRect;
-          width: number;
-          height: number;
-          presentedMs: number;
-          goneMs: number;
-        }>((resolve) => {
-          let wrapper: DOMRect;
-          let text: DOMRect;
-          let presentedMs = 0;
+        new Promise<{ wrapper: DOMRect; text: DOMRect; width: number; height: number }>((resolve) => {
           document.addEventListener(
             'ionToastDidPresent',
             (event) => {
-              presentedMs = performance.now() - pressedAt;
               const root = (event.target as HTMLElement).shadowRoot;
-              wrapper = root?.querySelector('.toast-wrapper')?.getBoundingClientRect() as DOMRect;
-              text = root?.querySelector('.toast-message')?.getBoundingClientRect() as DOMRect;
+              resolve({
+                wrapper: root?.querySelector('.toast-wrapper')?.getBoundingClientRect() as DOMRect,
+                text: root?.querySelector('.toast-message')?.getBoundingClientRect() as DOMRect,
+                width: window.innerWidth,
+                height: window.innerHeight,
+              });
             },
             { once: true },
           );
-          document.addEventListener(
-            'ionToastDidDismiss',
-            () =>
-              resolve({
-                wrapper,
-                text,
-                width: window.innerWidth,
-                height: window.innerHeight,
-                presentedMs,
-                goneMs: performance.now() - pressedAt,
-              }),
-            { once: true },
-          );
-          const pressedAt = performance.now();
           document.dispatchEvent(new Event('backbutton'));
         }),
     );
@@ -235,8 +214,5 @@ describe('the exit hint, a Material 2 snackbar', () => {
     expect(shown.wrapper.right).toBe(shown.width);
     expect(shown.wrapper.bottom).toBeCloseTo(shown.height, 0);
     expect(shown.text.bottom).toBeLessThanOrEqual(shown.height - portraitBars.bottom);
-    expect(shown.presentedMs).toBeLessThan(400);
-    expect(shown.goneMs).toBeGreaterThan(1900);
-    expect(shown.goneMs).toBeLessThan(2300);
   });
 });

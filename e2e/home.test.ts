@@ -58,14 +58,39 @@ describe('start-up and home page', () => {
 });
 
 describe('the exit window, on the real clock', () => {
-  test('a second back action after the two seconds shows the hint again, and a third within them leaves', async ({
+  test('the hint shows at once for two seconds; a back action after them shows it again, and one within them leaves', async ({
     open,
   }) => {
     const app = await open();
-    await app.back();
     const firstHintAt = Date.now();
-    await app.page.getByText(exitHint).waitFor();
-    await app.page.getByText(exitHint).waitFor({ state: 'hidden', timeout: 5000 });
+    // From the back action, on the page's own clock: when the hint is up, and when it is gone.
+    const hint = await app.page.evaluate(
+      () =>
+        new Promise<{ text: string; presentedMs: number; goneMs: number }>((resolve) => {
+          let text = '';
+          let presentedMs = Number.NaN;
+          document.addEventListener(
+            'ionToastDidPresent',
+            (event) => {
+              presentedMs = performance.now() - pressedAt;
+              text =
+                (event.target as HTMLElement).shadowRoot?.querySelector('.toast-message')?.textContent ?? '';
+            },
+            { once: true },
+          );
+          document.addEventListener(
+            'ionToastDidDismiss',
+            () => resolve({ text, presentedMs, goneMs: performance.now() - pressedAt }),
+            { once: true },
+          );
+          const pressedAt = performance.now();
+          document.dispatchEvent(new Event('backbutton'));
+        }),
+    );
+    expect(hint.text.trim()).toBe(exitHint);
+    expect(hint.presentedMs).toBeLessThan(400);
+    expect(hint.goneMs).toBeGreaterThan(1900);
+    expect(hint.goneMs).toBeLessThan(2300);
     // The duration under test: wait out the window, measured from the first back action.
     const rest = 2300 - (Date.now() - firstHintAt);
     if (rest > 0) await app.page.waitForTimeout(rest);

@@ -42,6 +42,79 @@ describe('the page picker of a long PDF', () => {
     await page.locator('ion-modal.page-picker').waitFor({ state: 'hidden' });
     expect(await page.locator('.page-indicator').textContent()).toBe('55/55');
   });
+
+  test('a fling runs the wheel on past the lift, and it settles on a whole row only once it stops', async ({
+    open,
+  }) => {
+    const app = await open();
+    await serveCorpusFile(app, answersAsset, 'many_pages_55_childrens_stories__pdfjs_pdkids.pdf');
+    await openReader(app, 0, 0);
+    const { page } = app;
+    await waitForIndicator(page, '1/55');
+    await app.ionic('ionModalDidPresent', () => page.getByRole('button', { name: 'Jump' }).tap());
+    const wheel = page.getByRole('spinbutton', { name: 'Page number' });
+    const box = await wheel.boundingBox();
+    if (!box) throw new Error('the wheel has no box');
+    // Every scroll offset from the lift on, until the wheel has kept still for ten frames on a whole row.
+    const offsets = wheel.evaluate(
+      (el) =>
+        new Promise<{ lift: number; after: number[] }>((resolve) => {
+          const after: number[] = [];
+          let lift = Number.NaN;
+          el.addEventListener('touchend', () => {
+            lift = el.scrollTop;
+            el.addEventListener('scroll', () => after.push(el.scrollTop));
+            let still = 0;
+            let seen = 0;
+            const frame = () => {
+              still = after.length === seen && el.scrollTop % 50 === 0 ? still + 1 : 0;
+              seen = after.length;
+              if (still >= 10) resolve({ lift, after });
+              else requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          });
+        }),
+    );
+    // Up by 200 px in 128 ms, lifted while moving; the events carry their times, so that a busy machine
+    // cannot slow the fling.
+    const cdp = await app.context.newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height - 10;
+    const start = Date.now() / 1000;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y }],
+      timestamp: start,
+    });
+    for (let i = 1; i <= 8; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y - 25 * i }],
+        timestamp: start + 0.016 * i,
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: start + 0.128,
+    });
+    const { lift, after } = await offsets;
+    const peak = Math.max(...after);
+    const rest = after.at(-1) ?? lift;
+    // It ran on for rows without being pulled back to one, then came to the row nearest where it stopped.
+    expect(peak - lift, JSON.stringify(after)).toBeGreaterThan(150);
+    const runOn = after.slice(0, after.indexOf(peak) + 1);
+    expect(
+      runOn.every((offset, i) => i === 0 || offset >= (runOn[i - 1] ?? 0)),
+      JSON.stringify(after),
+    ).toBe(true);
+    expect(Math.abs(rest - peak)).toBeLessThanOrEqual(25);
+    const chosen = String(rest / 50 + 1);
+    expect(await wheel.getAttribute('aria-valuenow')).toBe(chosen);
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await waitForIndicator(page, `${chosen}/55`);
+  });
 });
 
 describe("pdf.js's own messages", () => {

@@ -1,7 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
+import { cubicBezier } from '../src/reader/viewer/curves';
 import { type AppSession, openApp, restingScale } from './support/app';
 import { describe, expect, test } from './support/fixture';
-import { doubleTap, openReader, shownPixels, touchDrag, waitForIndicator } from './support/reader';
+import { doubleTap, openReader, pinch, shownPixels, touchDrag, waitForIndicator } from './support/reader';
 
 /** Chapter 3's NCERT chapter, a sample PDF of 7 pages. */
 const chapter = 2;
@@ -48,25 +49,42 @@ describe('reading a chapter PDF', () => {
 
   test('moves with Next, Last, First and Previous, enabling the buttons at both ends', async () => {
     const { page } = app;
-    // The press makes its page current at once: the slide there has not gone a quarter of the way.
-    const atPress = await page.evaluate(
+    // The press makes its page current at once, and the row slides there: where it is at each frame
+    // until it arrives, on the frames' own clock.
+    const next = await page.evaluate(
       () =>
-        new Promise<{ current: string | null; position: number }>((resolve) => {
-          const pages = document.querySelector('.document-viewer__pages');
-          const track = document.querySelector('.document-viewer__track');
-          if (!pages || !track) return;
-          new MutationObserver((_, observer) => {
-            observer.disconnect();
-            resolve({
-              current: pages.getAttribute('aria-label'),
-              position: new DOMMatrixReadOnly(getComputedStyle(track).transform).e,
-            });
-          }).observe(pages, { attributeFilter: ['aria-label'] });
-          document.querySelector<HTMLButtonElement>('.navigation-bar button[aria-label="Next"]')?.click();
-        }),
+        new Promise<{ current: string | null; shiftAtPress: number; frames: [number, number][] }>(
+          (resolve) => {
+            const pages = document.querySelector('.document-viewer__pages');
+            const track = document.querySelector<HTMLElement>('.document-viewer__track');
+            if (!pages || !track) return;
+            const shift = () => new DOMMatrixReadOnly(getComputedStyle(track).transform).e;
+            let current: string | null = null;
+            let shiftAtPress = Number.NaN;
+            new MutationObserver((_, observer) => {
+              observer.disconnect();
+              current = pages.getAttribute('aria-label');
+              shiftAtPress = shift();
+            }).observe(pages, { attributeFilter: ['aria-label'] });
+            const frames: [number, number][] = [];
+            const pressedAt = performance.now();
+            document.querySelector<HTMLButtonElement>('.navigation-bar button[aria-label="Next"]')?.click();
+            const frame = (time: number) => {
+              const position = -shift() / track.clientWidth;
+              frames.push([time - pressedAt, position]);
+              if (position >= 1 || time - pressedAt > 5000) resolve({ current, shiftAtPress, frames });
+              else requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          },
+        ),
     );
-    expect(atPress.current).toBe(`Page 2 of ${pages}`);
-    expect(Math.abs(atPress.position)).toBeLessThan(90);
+    expect(next.current).toBe(`Page 2 of ${pages}`);
+    expect(Math.abs(next.shiftAtPress)).toBeLessThan(90);
+    // Over 200 ms, ease-in: at every frame the row is where that curve puts it.
+    const easeIn = cubicBezier(0.42, 0, 1, 1);
+    const off = next.frames.map(([ms, position]) => Math.abs(position - easeIn(Math.min(1, ms / 200))));
+    expect(Math.max(...off), JSON.stringify(next.frames)).toBeLessThan(0.05);
     await waitForIndicator(page, `2/${pages}`);
     await page.getByRole('img', { name: 'Page 2' }).waitFor();
     await page.getByRole('button', { name: 'Last' }).tap();
@@ -219,6 +237,59 @@ describe('reading a chapter PDF', () => {
     await expect.poll(overshoot, { timeout: 1000 }).toBeLessThanOrEqual(0.5);
     await doubleTap(cdp, { x: 180, y: 380 });
     await expect.poll(() => restingScale(page), { timeout: 3000 }).toBe(1);
+  });
+
+  test('pinches with two fingers: zoomed, a sideways drag pans; pinched back to exactly 1.0, it turns pages again', async () => {
+    const { page } = app;
+    const cdp = await app.context.newCDPSession(page);
+    const centre = { x: 180, y: 380 };
+    const shown = await page.locator('.page-indicator').textContent();
+    await pinch(cdp, centre, 100, 250);
+    expect(await restingScale(page)).toBeCloseTo(2.5, 1);
+    await app.screenshot('reader-pinched');
+    const shift = await zoomShift(page);
+    // Slowly, so that nothing flings: the page follows the finger's 100 px.
+    await touchDrag(cdp, { x: 300, y: 380 }, { x: 200, y: 380 }, { stepMs: 40 });
+    expect(await zoomShift(page)).toBeCloseTo(shift - 100, 0);
+    expect(await page.locator('.page-indicator').textContent()).toBe(shown);
+    await pinch(cdp, centre, 250, 50);
+    expect(await restingScale(page)).toBe(1);
+    await touchDrag(cdp, { x: 300, y: 380 }, { x: 60, y: 380 });
+    await expect.poll(() => page.locator('.page-indicator').textContent()).not.toBe(shown);
+  });
+
+  test('a swipe has the pages on either side under the finger, and no others', async () => {
+    const { page } = app;
+    const cdp = await app.context.newCDPSession(page);
+    const shown = (await page.locator('.page-indicator').textContent()) ?? '';
+    const current = Number(shown.split('/')[0]);
+    expect(current).toBeGreaterThan(2);
+    let underFinger: { mounted: string[]; previousInView: boolean } | undefined;
+    // A third of the way back, held there, and let go still: the row snaps back.
+    await touchDrag(
+      cdp,
+      { x: 60, y: 380 },
+      { x: 180, y: 380 },
+      {
+        stopBeforeLift: true,
+        whileDown: async () => {
+          underFinger = await page.evaluate((previous) => {
+            const view = document.querySelector('.document-viewer__pages')?.getBoundingClientRect();
+            const zooms = [...document.querySelectorAll<HTMLElement>('.document-viewer__zoom')];
+            const box = zooms.find((zoom) => zoom.dataset.page === String(previous))?.getBoundingClientRect();
+            return {
+              mounted: zooms.map((zoom) => zoom.dataset.page ?? ''),
+              previousInView: !!view && !!box && box.right > view.left + 100 && box.left < view.left,
+            };
+          }, current - 1);
+        },
+      },
+    );
+    expect(underFinger).toEqual({
+      mounted: [current - 1, current, current + 1].map(String),
+      previousInView: true,
+    });
+    expect(await page.locator('.page-indicator').textContent()).toBe(shown);
   });
 
   test('closes with the close button, leaving no error behind', async () => {

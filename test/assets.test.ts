@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import omggif from 'omggif';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { chapterMaterials, chapterTitles, getPDFAssetPath } from '../src/catalogue/catalogue.ts';
@@ -17,30 +18,12 @@ function format(bytes: Uint8Array): Format | undefined {
   return undefined;
 }
 
-/** Walks the GIF block structure to the trailer and counts its images, failing on a malformed file. */
+/** The GIF's frame count, once every frame has decoded (a malformed file throws). */
 function gifFrames(bytes: Uint8Array): number {
-  const skipSubBlocks = (at: number) => {
-    while (bytes[at] !== 0) {
-      if (at >= bytes.length) throw new Error('GIF data runs past the end');
-      at += (bytes[at] as number) + 1;
-    }
-    return at + 1;
-  };
-  const tableSize = (packed: number) => (packed & 0x80 ? 3 * 2 ** ((packed & 7) + 1) : 0);
-  let at = 13 + tableSize(bytes[10] as number);
-  let frames = 0;
-  for (;;) {
-    const block = bytes[at];
-    if (block === 0x3b) return frames;
-    if (block === 0x21) {
-      at = skipSubBlocks(at + 2);
-    } else if (block === 0x2c) {
-      frames++;
-      at = skipSubBlocks(at + 10 + tableSize(bytes[at + 9] as number) + 1);
-    } else {
-      throw new Error(`unexpected GIF block 0x${block?.toString(16)} at ${at}`);
-    }
-  }
+  const gif = new omggif.GifReader(bytes);
+  const canvas = new Uint8Array(gif.width * gif.height * 4);
+  for (let i = 0; i < gif.numFrames(); i++) gif.decodeAndBlitFrameRGBA(i, canvas);
+  return gif.numFrames();
 }
 
 const pngSize = (bytes: Uint8Array) => {
@@ -62,6 +45,7 @@ describe('app assets', () => {
     expect(format(bytes)).toBe(expected);
     if (expected === 'gif') {
       expect(gifFrames(bytes)).toBeGreaterThan(1);
+      expect(bytes.at(-1)).toBe(0x3b);
       // Shown at its natural size, so it must fit a 360-wide phone.
       expect((bytes[6] as number) | ((bytes[7] as number) << 8)).toBeLessThanOrEqual(360);
     }

@@ -38,13 +38,18 @@ export async function waitForIndicator(page: Page, text: string): Promise<void> 
  *
  * Chromium flings a drag that lifts while moving, even one the app does not take, and a tap while that
  * fling runs only stops it (no click). `stopBeforeLift` holds the finger still for Chromium's 40 ms
- * first, so that a tap can follow at once.
+ * first, so that a tap can follow at once. `whileDown` runs with the finger still on the screen.
  */
 export async function touchDrag(
   cdp: CDPSession,
   from: { x: number; y: number },
   to: { x: number; y: number },
-  { steps = 12, stepMs = 16, stopBeforeLift = false } = {},
+  {
+    steps = 12,
+    stepMs = 16,
+    stopBeforeLift = false,
+    whileDown,
+  }: { steps?: number; stepMs?: number; stopBeforeLift?: boolean; whileDown?: () => Promise<unknown> } = {},
 ): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {
@@ -55,7 +60,35 @@ export async function touchDrag(
     });
     await new Promise((r) => setTimeout(r, stepMs));
   }
+  await whileDown?.();
   if (stopBeforeLift) await new Promise((r) => setTimeout(r, 60));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Runtime.evaluate', { expression: `(${viewerAtRest.toString()})()`, awaitPromise: true });
+}
+
+/**
+ * Two fingers, side by side around `centre`, spread from `fromSpan` to `toSpan` px apart, then both
+ * lifted; resolves once the viewer has come to rest.
+ */
+export async function pinch(
+  cdp: CDPSession,
+  centre: { x: number; y: number },
+  fromSpan: number,
+  toSpan: number,
+  { steps = 10, stepMs = 16 } = {},
+): Promise<void> {
+  const fingers = (span: number) => [
+    { id: 0, x: centre.x - span / 2, y: centre.y },
+    { id: 1, x: centre.x + span / 2, y: centre.y },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(fromSpan) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(fromSpan + ((toSpan - fromSpan) * i) / steps),
+    });
+    await new Promise((r) => setTimeout(r, stepMs));
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.send('Runtime.evaluate', { expression: `(${viewerAtRest.toString()})()`, awaitPromise: true });
 }

@@ -473,6 +473,13 @@ describe('native banner size and place', () => {
       ['LARGE_BANNER', 'TOP_CENTER', 51],
     ],
     ['a box above the top edge stays at the edge', [-20, 80, 360], 100, 1, ['LARGE_BANNER', 'TOP_CENTER', 0]],
+    [
+      'a box of fractional width, short of the banner by less than half a pixel',
+      [300, 400, 319.6],
+      100,
+      1,
+      ['LARGE_BANNER', 'TOP_CENTER', 300],
+    ],
     ['a box narrower than any banner: no place', [96, 196, 300], 100, 1, null],
   ])('%s', (_name, [top, bottom, width], maxHeight, dpr, expected) => {
     expect(

@@ -1,5 +1,9 @@
-import type { RgbaImage } from './png.ts';
+// The splash GIF from its frames: each flattened onto white, one palette for all of them (a median cut
+// over every frame: gifenc's quantizer left twice the error on these drawings, and twice the file),
+// and every frame after the first kept to the rectangle that changed. omggif writes the GIF itself.
+import omggif from 'omggif';
 
+export type RgbaImage = { width: number; height: number; data: Uint8Array };
 export type GifFrame = { image: RgbaImage; delayMs: number };
 
 type Rgb = [number, number, number];
@@ -120,77 +124,6 @@ function mapToPalette(rgb: Uint8Array, palette: Rgb[], cache: Map<number, number
   return out;
 }
 
-class ByteWriter {
-  private chunks: number[] = [];
-  byte(value: number): void {
-    this.chunks.push(value & 0xff);
-  }
-  u16(value: number): void {
-    this.byte(value);
-    this.byte(value >> 8);
-  }
-  bytes(values: ArrayLike<number>): void {
-    for (let i = 0; i < values.length; i++) this.byte(values[i] as number);
-  }
-  ascii(text: string): void {
-    for (const ch of text) this.byte(ch.charCodeAt(0));
-  }
-  result(): Uint8Array {
-    return Uint8Array.from(this.chunks);
-  }
-}
-
-/** GIF's variable-width LZW, emitting a clear code whenever the 4096-entry table fills. */
-export function lzwEncode(indices: Uint8Array, minCodeSize: number): Uint8Array {
-  const out: number[] = [];
-  let bitBuffer = 0;
-  let bitCount = 0;
-  const clearCode = 1 << minCodeSize;
-  const endCode = clearCode + 1;
-  let codeSize = minCodeSize + 1;
-  let nextCode = endCode + 1;
-  let table = new Map<number, number>();
-  const emit = (code: number) => {
-    bitBuffer |= code << bitCount;
-    bitCount += codeSize;
-    while (bitCount >= 8) {
-      out.push(bitBuffer & 0xff);
-      bitBuffer >>>= 8;
-      bitCount -= 8;
-    }
-  };
-  emit(clearCode);
-  if (indices.length === 0) {
-    emit(endCode);
-  } else {
-    let prefix = indices[0] as number;
-    for (let i = 1; i < indices.length; i++) {
-      const k = indices[i] as number;
-      const key = (prefix << 8) | k;
-      const found = table.get(key);
-      if (found !== undefined) {
-        prefix = found;
-        continue;
-      }
-      emit(prefix);
-      if (nextCode === 4096) {
-        emit(clearCode);
-        nextCode = endCode + 1;
-        codeSize = minCodeSize + 1;
-        table = new Map();
-      } else {
-        if (nextCode >= 1 << codeSize) codeSize++;
-        table.set(key, nextCode++);
-      }
-      prefix = k;
-    }
-    emit(prefix);
-    emit(endCode);
-  }
-  if (bitCount > 0) out.push(bitBuffer & 0xff);
-  return Uint8Array.from(out);
-}
-
 /** Smallest rectangle holding every pixel that differs from the previous frame. */
 function changedRect(prev: Uint8Array, cur: Uint8Array, width: number, height: number) {
   let x0 = width;
@@ -226,18 +159,11 @@ export function encodeGif(frames: GifFrame[]): Uint8Array {
   const cache = new Map<number, number>();
   const indexed = rgbFrames.map((rgb) => mapToPalette(rgb, palette, cache));
 
-  const w = new ByteWriter();
-  w.ascii('GIF89a');
-  w.u16(width);
-  w.u16(height);
-  w.byte(0xf7); // global colour table of 256 entries, 8 bits per primary
-  w.byte(0);
-  w.byte(0);
-  for (const [r, g, b] of palette) w.bytes([r, g, b]);
-  w.bytes([0x21, 0xff, 0x0b]);
-  w.ascii('NETSCAPE2.0');
-  w.bytes([0x03, 0x01, 0x00, 0x00, 0x00]);
-
+  const buffer = new Uint8Array(width * height * frames.length * 2 + 4096);
+  const writer = new omggif.GifWriter(buffer, width, height, {
+    loop: 0,
+    palette: palette.map(([r, g, b]) => (r << 16) | (g << 8) | b),
+  });
   indexed.forEach((pixels, i) => {
     const rect =
       i === 0
@@ -250,25 +176,11 @@ export function encodeGif(frames: GifFrame[]): Uint8Array {
         y * rect.w,
       );
     }
-    // Graphic control: keep the previous frame underneath (disposal 1), no transparency.
-    w.bytes([0x21, 0xf9, 0x04, 0x04]);
-    w.u16(Math.round((frames[i] as GifFrame).delayMs / 10));
-    w.bytes([0x00, 0x00]);
-    w.byte(0x2c);
-    w.u16(rect.x);
-    w.u16(rect.y);
-    w.u16(rect.w);
-    w.u16(rect.h);
-    w.byte(0);
-    w.byte(8);
-    const data = lzwEncode(sub, 8);
-    for (let at = 0; at < data.length; at += 255) {
-      const block = data.subarray(at, at + 255);
-      w.byte(block.length);
-      w.bytes(block);
-    }
-    w.byte(0);
+    // Keep the previous frame underneath (disposal 1): the rectangle is drawn over it.
+    writer.addFrame(rect.x, rect.y, rect.w, rect.h, Array.from(sub), {
+      delay: Math.round((frames[i] as GifFrame).delayMs / 10),
+      disposal: 1,
+    });
   });
-  w.byte(0x3b);
-  return w.result();
+  return buffer.slice(0, writer.end());
 }

@@ -1,10 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { place } from './drawings.ts';
 import { fontFaceCss, HINDI_FAMILY, TITLE_FAMILY } from './fonts.ts';
 import { encodeGif } from './gif.ts';
-import { decodePng } from './png.ts';
 import { openHtml } from './render.ts';
 
 const svg = (w: number, h: number, body: string) =>
@@ -234,7 +234,7 @@ export async function makeImages(browser: Browser, dir: string): Promise<string[
     const frames = [];
     for (let i = 0; i < count; i++) {
       const png = await shoot(page, 320, 320, splashFrame(i, count), 'png');
-      frames.push({ image: decodePng(png), delayMs: 100 });
+      frames.push({ image: PNG.sync.read(png), delayMs: 100 });
     }
     save('splash.gif', encodeGif(frames));
   } finally {

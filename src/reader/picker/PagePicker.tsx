@@ -7,9 +7,11 @@ import {
   settleCurve,
   settleDurationMs,
   WheelSettler,
+  wheelHeight,
   wheelOffsetFor,
   wheelRowHeight,
   wheelSelection,
+  wheelWidth,
 } from './wheel';
 import './PagePicker.css';
 
@@ -146,6 +148,7 @@ function NumberWheel({
     <div
       ref={wheelRef}
       className="number-wheel"
+      style={{ width: wheelWidth, height: wheelHeight }}
       role="spinbutton"
       aria-label="Page number"
       aria-valuemin={1}

@@ -5,7 +5,8 @@ import { type Easing, easeOutCubic } from '../viewer/curves';
 
 export const wheelRowHeight = 50;
 export const wheelWidth = 100;
-export const wheelHeight = 150;
+/** Three rows: the selection in the middle, a neighbour either side. */
+export const wheelHeight = 3 * wheelRowHeight;
 /** Quiet time after the last scroll movement before the wheel settles. */
 export const settleDelayMs = 100;
 export const settleDurationMs = 300;

@@ -44,20 +44,29 @@ describe('Pager', () => {
   });
 
   it.each([
-    // drag in px on a 360 px row, release speed → page in view after the snap
-    [-100, 0, 0],
-    [-200, 0, 1],
-    [-60, -900, 1],
-    [60, 900, 0],
-    [-100, 900, 0],
-  ])('a drag of %d px released at %d px/s ends on page index %d', (dx, velocity, index) => {
-    const h = harness(3);
-    h.pager.dragStart();
-    h.pager.dragTo(dx, 360);
-    h.pager.dragEnd(velocity);
-    h.runFrames(400);
-    expect(h.pager.at).toBe(index);
-  });
+    // page index at the start, drag in px on a 360 px row, release speed → page index after the snap
+    [0, -100, 0, 0],
+    [0, -200, 0, 1],
+    [0, -60, -900, 1],
+    [0, 60, 900, 0],
+    [0, -100, 900, 0],
+    [1, 60, 900, 0],
+    [2, 30, 900, 1],
+    [1, -100, 900, 1],
+    [1, 100, 0, 1],
+    [1, 200, 0, 0],
+  ])(
+    'from page index %d a drag of %d px released at %d px/s ends on page index %d',
+    (start, dx, velocity, index) => {
+      const h = harness(3);
+      h.pager.jumpTo(start);
+      h.pager.dragStart();
+      h.pager.dragTo(dx, 360);
+      h.pager.dragEnd(velocity);
+      h.runFrames(400);
+      expect(h.pager.at).toBe(index);
+    },
+  );
 
   it('keeps moves within the pages and jumps without animation', () => {
     const h = harness(3);

@@ -20,7 +20,7 @@ export class Pager {
   private position = 0;
   private reported = 0;
   private dragFrom: number | undefined;
-  /** A slide to a named page runs: the pages it passes are not reported. */
+  /** Set by a slide to a named page until the next move stops it: the pages it passes are not reported. */
   private named = false;
   private stopAnimation: (() => void) | undefined;
   private readonly count: number;
@@ -35,10 +35,6 @@ export class Pager {
 
   get at(): number {
     return this.position;
-  }
-
-  get dragging(): boolean {
-    return this.dragFrom !== undefined;
   }
 
   /** Moves there at once. */
@@ -59,16 +55,8 @@ export class Pager {
       return;
     }
     this.named = true;
-    this.stopAnimation = animate(
-      this.clock,
-      this.position,
-      target,
-      durationMs,
-      curve,
-      (value) => this.move(value),
-      () => {
-        this.named = false;
-      },
+    this.stopAnimation = animate(this.clock, this.position, target, durationMs, curve, (value) =>
+      this.move(value),
     );
   }
 

@@ -39,6 +39,7 @@ describe('PointerArbiter', () => {
   it.each([
     ['a sideways drag turns pages', { swipe: true }, -120, 10, 'pager'],
     ['a mostly vertical drag pans', { swipe: true }, 30, -80, 'zoom'],
+    ['a tap with a pixel of jitter stays a tap, for the zoom', { swipe: true }, 1, 0, 'zoom'],
     [
       'a sideways drag while swiping is off (zoomed, or the page loading) pans',
       { swipe: false },
@@ -74,13 +75,18 @@ describe('PointerArbiter', () => {
     expect(h.velocity()).toBeCloseTo(-60 / 0.03, 6);
   });
 
-  it('a second finger before the first moved is a pinch, never a page turn', () => {
+  it('a second finger before the first moved is a pinch, never a page turn, even once one lifts', () => {
     const h = harness();
     h.arbiter.down({ id: 1, x: 150, y: 300, t: 0 });
     h.arbiter.down({ id: 2, x: 210, y: 300, t: 5 });
     h.arbiter.move({ id: 1, x: 100, y: 300, t: 20 });
     h.arbiter.move({ id: 2, x: 260, y: 300, t: 20 });
     expect(h.calls).toEqual(['zoom down 1', 'zoom down 2', 'zoom move 1', 'zoom move 2']);
+    // The finger left goes on sideways, far: still the zoom's, panning.
+    h.arbiter.up({ id: 2, x: 260, y: 300, t: 30 });
+    h.arbiter.move({ id: 1, x: 20, y: 300, t: 40 });
+    h.arbiter.up({ id: 1, x: 20, y: 300, t: 50 });
+    expect(h.calls.slice(4)).toEqual(['zoom up 2', 'zoom move 1', 'zoom up 1']);
   });
 
   it('keeps a second finger away from the zoom once the pager has the drag', () => {
@@ -90,8 +96,15 @@ describe('PointerArbiter', () => {
     h.arbiter.down({ id: 2, x: 100, y: 400, t: 30 });
     h.arbiter.up({ id: 2, x: 100, y: 400, t: 40 });
     expect(h.calls.filter((c) => c.includes(' 2'))).toEqual([]);
-    h.arbiter.up({ id: 1, x: 200, y: 300, t: 50 });
-    expect(h.calls.at(-1)).toBe('pager end');
+    // The first finger still drags the pages, and only its lift ends the drag.
+    h.arbiter.move({ id: 1, x: 150, y: 300, t: 50 });
+    h.arbiter.up({ id: 1, x: 150, y: 300, t: 60 });
+    expect(h.calls.filter((c) => c.startsWith('pager'))).toEqual([
+      'pager start',
+      'pager to -100/360',
+      'pager to -150/360',
+      'pager end',
+    ]);
   });
 
   it('gives the zoom nothing while the page has no image, and forgets a cancelled touch', () => {

@@ -51,10 +51,6 @@ export class PointerArbiter {
     this.context = context;
   }
 
-  get owner(): Decision | undefined {
-    return this.decision;
-  }
-
   down({ id, x, y, t }: PointerInput): void {
     const point = { x, y };
     this.pointers.set(id, point);

@@ -2,18 +2,19 @@ import { describe, expect, it } from 'vitest';
 import {
   bandedOffset,
   clampScale,
-  followMotion,
   type Motion,
   nextDoubleTapScale,
   panBound,
   rubberBand,
-  settleMotion,
   ZoomPan,
   type ZoomState,
 } from './zoomPan';
 
 const view = { width: 360, height: 600 };
 const page = { width: 360, height: 509 };
+// The drawn page follows the fingers over 50 ms and comes to rest over 250 ms, as the reader shows them.
+const follow: Motion = { durationMs: 50, curve: 'ease-out' };
+const settle: Motion = { durationMs: 250, curve: 'ease-in-out' };
 
 function harness(viewSize = view, pageSize = page) {
   const changes: { state: ZoomState; motion: Motion }[] = [];
@@ -30,10 +31,15 @@ function harness(viewSize = view, pageSize = page) {
     { onChange: (state, motion) => changes.push({ state, motion }), onScale: (s) => scales.push(s) },
   );
   let t = 1000;
-  const tap = () => {
-    zoom.pointerDown(1, { x: 180, y: 300 }, t);
-    zoom.pointerUp(1, { x: 180, y: 300 }, t + 40);
+  /** A tap, with the pixel of jitter that a real finger has. */
+  const tap = (at = { x: 180, y: 300 }) => {
+    zoom.pointerDown(1, at, t);
+    zoom.pointerMove(1, { x: at.x + 1, y: at.y - 1 }, t + 20);
+    zoom.pointerUp(1, { x: at.x + 1, y: at.y }, t + 40);
     t += 150;
+  };
+  const wait = (ms: number) => {
+    t += ms;
   };
   /** One finger from `from` to `to` in `steps` moves of `stepMs` each. */
   const drag = (from: [number, number], to: [number, number], steps = 10, stepMs = 16) => {
@@ -46,11 +52,11 @@ function harness(viewSize = view, pageSize = page) {
     zoom.pointerUp(1, { x: to[0], y: to[1] }, t);
     t += 400;
   };
-  /** Two fingers spread from `span0` to `span1` px apart around the view centre. */
-  const pinch = (span0: number, span1: number, steps = 5) => {
+  /** Two fingers spread from `span0` to `span1` px apart around `centre`. */
+  const pinch = (span0: number, span1: number, steps = 5, centre = { x: 180, y: 300 }) => {
     const at = (span: number) => [
-      { x: 180 - span / 2, y: 300 },
-      { x: 180 + span / 2, y: 300 },
+      { x: centre.x - span / 2, y: centre.y },
+      { x: centre.x + span / 2, y: centre.y },
     ];
     const [a0, b0] = at(span0);
     zoom.pointerDown(1, a0 as { x: number; y: number }, t);
@@ -67,7 +73,7 @@ function harness(viewSize = view, pageSize = page) {
     zoom.pointerUp(2, b1 as { x: number; y: number }, t);
     t += 400;
   };
-  return { zoom, changes, scales, tap, drag, pinch, pageMeasured: () => pageMeasured };
+  return { zoom, changes, scales, tap, wait, drag, pinch, pageMeasured: () => pageMeasured };
 }
 
 describe('zoom numbers', () => {
@@ -138,14 +144,17 @@ describe('ZoomPan gestures', () => {
     expect(seen[2]).toBeCloseTo(5.0, 9);
     expect(seen[3]).toBe(1);
     expect(h.scales.at(-1)).toBe(1);
-    expect(h.changes.at(-1)?.motion).toEqual(settleMotion);
+    expect(h.changes.at(-1)?.motion).toEqual(settle);
   });
 
-  it('two taps far apart in time are no double tap', () => {
+  it.each([
+    ['in time', 5000, { x: 180, y: 300 }],
+    ['on the screen', 0, { x: 180, y: 450 }],
+  ])('two taps far apart %s are no double tap', (_, pause, second) => {
     const h = harness();
     h.tap();
-    h.zoom.pointerDown(1, { x: 180, y: 300 }, 5000);
-    h.zoom.pointerUp(1, { x: 180, y: 300 }, 5040);
+    h.wait(pause);
+    h.tap(second);
     expect(h.zoom.current.scale).toBe(1);
     expect(h.scales).toEqual([]);
   });
@@ -178,14 +187,16 @@ describe('ZoomPan gestures', () => {
     h.tap();
     h.tap(); // 2.333…
     const scale = h.zoom.current.scale;
+    h.changes.length = 0;
     // Slow drag (no fling): 60 px right, 40 px down on screen.
     h.drag([180, 300], [240, 340], 20, 40);
     const boundX = panBound(360, 360, scale);
     const boundY = panBound(600, 509, scale);
     expect(h.zoom.current.offset.x).toBeCloseTo(Math.min(60 / scale, boundX), 6);
     expect(h.zoom.current.offset.y).toBeCloseTo(Math.min(40 / scale, boundY), 6);
-    expect(h.changes.at(-1)?.motion).toEqual(settleMotion);
-    expect(h.changes.some((c) => c.motion === followMotion)).toBe(true);
+    const motions = h.changes.map((c) => c.motion);
+    expect(motions.length).toBeGreaterThan(10);
+    expect(motions).toEqual([...motions.slice(1).map(() => follow), settle]);
   });
 
   it('while the fingers are down a pull past the bound is damped, and the release takes it back', () => {
@@ -199,18 +210,57 @@ describe('ZoomPan gestures', () => {
     expect(zoom.current.offset.x).toBe(0);
   });
 
-  it('a fling moves on by half the shorter side of the view, within the bound', () => {
-    const h = harness({ width: 360, height: 600 }, { width: 360, height: 509 });
-    h.pinch(100, 400); // 4.0
-    const scale = h.zoom.current.scale;
-    expect(scale).toBe(4);
-    // 80 px in 40 ms: 2000 px/s, below 800 × 4 = 3200 px/s: no fling.
-    h.drag([180, 300], [260, 300], 4, 10);
-    const slow = h.zoom.current.offset.x;
-    expect(slow).toBeCloseTo(20, 6);
-    // 160 px in 40 ms: 4000 px/s: a fling of 180 more, kept within the bound of 135.
-    h.drag([180, 300], [20, 300], 4, 10);
-    expect(h.zoom.current.offset.x).toBeCloseTo(-panBound(360, 360, 4), 6);
+  type Pair = [number, number];
+  it.each<[string, Pair, Pair, Pair, { x: number; y: number }]>([
+    // view (= page) size, a drag at scale 4 (from, to, over 4 moves 10 ms apart) → offset after the release
+    ['a slow drag, 2000 px/s, below 800 × 4: no fling', [360, 600], [180, 300], [260, 300], { x: 20, y: 0 }],
+    ['a fling past the bound stops at it', [360, 600], [180, 300], [20, 300], { x: -135, y: 0 }],
+    ['a fling down a tall view: half its width', [300, 600], [150, 300], [150, 140], { x: 0, y: -40 - 150 }],
+    [
+      'a fling along a wide view: half its height',
+      [600, 300],
+      [300, 150],
+      [140, 150],
+      { x: -40 - 150, y: 0 },
+    ],
+  ])('%s', (_, [width, height], from, to, offset) => {
+    const size = { width, height };
+    const h = harness(size, size);
+    h.pinch(100, 400);
+    expect(h.zoom.current.scale).toBe(4);
+    h.drag(from, to, 4, 10);
+    expect(h.zoom.current.offset.x).toBeCloseTo(offset.x, 6);
+    expect(h.zoom.current.offset.y).toBeCloseTo(offset.y, 6);
+  });
+
+  it('a pinch from a panned, zoomed page keeps its shift on screen and scales about it', () => {
+    const h = harness();
+    h.pinch(100, 200);
+    // Slowly 40 px right and 20 px down at 2.0: offset (20, 10).
+    h.drag([180, 300], [220, 320], 20, 40);
+    expect(h.zoom.current.offset).toEqual({ x: 20, y: 10 });
+    // Spread to 1.5 times around a point away from the centre: 3.0, the same 40 × 20 px on screen.
+    h.pinch(100, 150, 5, { x: 100, y: 250 });
+    expect(h.zoom.current.scale).toBeCloseTo(3, 9);
+    expect(h.zoom.current.offset.x).toBeCloseTo(40 / 3, 9);
+    expect(h.zoom.current.offset.y).toBeCloseTo(20 / 3, 9);
+  });
+
+  it('lifting one finger of two goes on panning with the other, from where it is', () => {
+    const h = harness();
+    const { zoom } = h;
+    zoom.pointerDown(1, { x: 130, y: 300 }, 0);
+    zoom.pointerDown(2, { x: 230, y: 300 }, 0);
+    zoom.pointerMove(1, { x: 80, y: 300 }, 20);
+    zoom.pointerMove(2, { x: 280, y: 300 }, 20);
+    zoom.pointerUp(2, { x: 280, y: 300 }, 40);
+    expect(zoom.current).toEqual({ scale: 2, offset: { x: 0, y: 0 } });
+    // Slowly, 40 px right and 20 px down with the finger left: at 2.0 the offset goes to (20, 10).
+    for (let i = 1; i <= 10; i++) zoom.pointerMove(1, { x: 80 + 4 * i, y: 300 + 2 * i }, 40 + 40 * i);
+    expect(zoom.current).toEqual({ scale: 2, offset: { x: 20, y: 10 } });
+    zoom.pointerUp(1, { x: 120, y: 320 }, 480);
+    expect(zoom.current).toEqual({ scale: 2, offset: { x: 20, y: 10 } });
+    expect(h.changes.at(-1)?.motion).toEqual(settle);
   });
 
   it('pulls a zoomed offset back inside the bound at once when the view is resized', () => {
