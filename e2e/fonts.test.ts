@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import type { AppSession } from './support/app';
 import { describe, expect, test } from './support/fixture';
 
@@ -10,6 +10,14 @@ interface DomNode {
   children?: DomNode[];
   shadowRoots?: DomNode[];
 }
+
+interface PlatformFont {
+  familyName: string;
+  isCustomFont: boolean;
+}
+
+/** The page replaced a node while it was being walked: the walk starts again on the new tree. */
+class NodeGone extends Error {}
 
 /**
  * Every font Chromium used to draw the text now on screen that is not one of the app's own, and every
@@ -25,34 +33,47 @@ async function systemFontsUsed(page: Page): Promise<string[]> {
   try {
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
-    const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: DomNode };
-    const found: string[] = [];
-    const visit = async (node: DomNode): Promise<void> => {
-      if (['SCRIPT', 'STYLE', 'TEMPLATE', 'HEAD'].includes(node.nodeName)) return;
-      const text = (node.children ?? [])
-        .filter((child) => child.nodeType === Node.TEXT_NODE)
-        .map((child) => child.nodeValue.trim())
-        .join(' ')
-        .trim();
-      if (node.nodeType === Node.ELEMENT_NODE && text) {
-        const { fonts } = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId: node.nodeId })) as {
-          fonts: { familyName: string; isCustomFont: boolean }[];
-        };
-        for (const font of fonts)
-          if (!font.isCustomFont) found.push(`${font.familyName} for "${text.slice(0, 40)}"`);
-        // Without a Devanagari face, Chromium draws the letters as the first font's empty boxes. Text
-        // that is not drawn (a page covered by another) has no fonts at all.
-        const devanagari = fonts.some((font) => font.familyName.startsWith('Noto Sans Devanagari'));
-        if (fonts.length > 0 && /[\u0900-\u097f]/.test(text) && !devanagari)
-          found.push(`no Devanagari face for "${text.slice(0, 40)}"`);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await walk(cdp);
+      } catch (error) {
+        if (!(error instanceof NodeGone) || attempt === 5) throw error;
       }
-      for (const child of [...(node.shadowRoots ?? []), ...(node.children ?? [])]) await visit(child);
-    };
-    await visit(root);
-    return found;
+    }
   } finally {
     await cdp.detach();
   }
+}
+
+async function walk(cdp: CDPSession): Promise<string[]> {
+  const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: DomNode };
+  const found: string[] = [];
+  const visit = async (node: DomNode): Promise<void> => {
+    if (['SCRIPT', 'STYLE', 'TEMPLATE', 'HEAD'].includes(node.nodeName)) return;
+    const text = (node.children ?? [])
+      .filter((child) => child.nodeType === Node.TEXT_NODE)
+      .map((child) => child.nodeValue.trim())
+      .join(' ')
+      .trim();
+    if (node.nodeType === Node.ELEMENT_NODE && text) {
+      const fonts = await cdp
+        .send('CSS.getPlatformFontsForNode', { nodeId: node.nodeId })
+        .then(({ fonts }) => fonts as PlatformFont[])
+        .catch((error: unknown) => {
+          throw String(error).includes('Could not find node') ? new NodeGone() : error;
+        });
+      for (const font of fonts)
+        if (!font.isCustomFont) found.push(`${font.familyName} for "${text.slice(0, 40)}"`);
+      // Without a Devanagari face, Chromium draws the letters as the first font's empty boxes. Text
+      // that is not drawn (a page covered by another) has no fonts at all.
+      const devanagari = fonts.some((font) => font.familyName.startsWith('Noto Sans Devanagari'));
+      if (fonts.length > 0 && /[\u0900-\u097f]/.test(text) && !devanagari)
+        found.push(`no Devanagari face for "${text.slice(0, 40)}"`);
+    }
+    for (const child of [...(node.shadowRoots ?? []), ...(node.children ?? [])]) await visit(child);
+  };
+  await visit(root);
+  return found;
 }
 
 // DOM node types, for the walk above (the test runs in Node, which has no `Node`).
