@@ -7,9 +7,6 @@ import { MyApp } from './MyApp';
 import { createServices } from './platform/services';
 
 async function main(): Promise<void> {
-  // The engine check (engine-check.js) found an engine too old for the reader and has sent the
-  // pupil to the page that says so; mounting would only race it.
-  if (document.documentElement.dataset.engine === 'outdated') return;
   // Bind the toolkit first, so that platform services work before any page exists.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const container = document.getElementById('root');

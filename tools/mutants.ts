@@ -153,7 +153,7 @@ const mutants: Mutant[] = [
   ),
   {
     name: 'Previous and Next slide over 1200 ms',
-    file: 'src/reader/viewer/DocumentViewer.tsx',
+    file: 'src/reader/viewer/pageMotion.ts',
     from: 'export const pageChangeMs = 200;',
     to: 'export const pageChangeMs = 1200;',
     tests: ['e2e/reader.test.ts'],

@@ -1,9 +1,7 @@
-import { useIonAlert } from '@ionic/react';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { useServices } from '../platform/ServicesContext';
-import { checkForAppUpdates } from './checkForAppUpdates';
+import { checkForAppUpdates, homePageGoneText } from './checkForAppUpdates';
 import { UpdateCheckOfThisStart } from './updateCheckOfThisStart';
-import { updateDialogOptions } from './updateDialog';
 
 const UpdateCheckContext = createContext<UpdateCheckOfThisStart | null>(null);
 
@@ -22,7 +20,6 @@ export function useStoreUpdateCheck(): void {
   const services = useServices();
   const check = useContext(UpdateCheckContext);
   if (!check) throw new Error('useStoreUpdateCheck outside UpdateCheckProvider');
-  const [presentAlert] = useIonAlert();
 
   useEffect(
     // A mount that React undoes at once (its development double run) counts as the same home page
@@ -35,10 +32,14 @@ export function useStoreUpdateCheck(): void {
           http,
           log,
           isHomePageAlive,
-          showUpdateDialog: (address) =>
-            presentAlert(updateDialogOptions(address, (url) => links.openOutside(url))),
+          showUpdateDialog: async (address) => {
+            // The dialog's code loads only when there is a newer version to offer.
+            const { presentUpdateDialog } = await import('./updateDialog');
+            if (!isHomePageAlive()) throw new Error(homePageGoneText);
+            await presentUpdateDialog(address, (url) => links.openOutside(url));
+          },
         });
       }),
-    [check, services, presentAlert],
+    [check, services],
   );
 }
