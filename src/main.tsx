@@ -2,6 +2,7 @@
 import './ui/theme';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { createAdsClient } from './ads/clients/createAdsClient';
 import { MyApp } from './MyApp';
 import { createServices } from './platform/services';
 
@@ -12,6 +13,7 @@ async function main(): Promise<void> {
   if (!container) throw new Error('no #root element');
   const root = createRoot(container);
   const services = createServices({ onWebExit: () => root.unmount() });
+  const ads = createAdsClient(services.adMob);
   services.app.deliverSystemBack();
   try {
     await services.orientation.lockPortraitUp();
@@ -19,7 +21,7 @@ async function main(): Promise<void> {
     // The manifest's portrait lock still holds; a pupil must never be left with a blank app.
     services.log.line(`Orientation lock failed: ${error}`);
   }
-  root.render(<MyApp services={services} />);
+  root.render(<MyApp services={services} ads={ads} />);
 }
 
 void main();

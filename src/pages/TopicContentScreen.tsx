@@ -82,7 +82,7 @@ export function TopicContentScreen({ chapterTitle }: TopicContentScreenProps) {
           ))}
         </ul>
       </div>
-      <BannerBox slot={bannerSlot} height={320} />
+      <BannerBox slot={bannerSlot} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeAdMob } from './ads.admobFake';
+import { BannerAdPosition, BannerAdSize } from '../../../platform/admob';
+import { createFakeAdMob } from './fakeAdMob';
 
 const controls: Record<string, string> = { 'ad-delay': '0' };
 const control = (key: string) => controls[key];

@@ -1,5 +1,5 @@
 // The Google Mobile Ads client as the app sees it: definitions only. The implementations (over the
-// AdMob plugin on Android, a test-ad layer in a browser) are chosen in services.ts.
+// AdMob plugin on Android, a test-ad layer in a browser) are chosen in clients/createAdsClient.ts.
 // Every outcome arrives as a later event on the event loop; events of released ads are dropped.
 
 /** An inline adaptive banner size: the width is fixed, the service picks a height up to the maximum. */

@@ -1,6 +1,6 @@
-// A browser form of the AdMob plugin, so that the Android ad client (ads.android.ts) runs end to end
+// A browser form of the AdMob plugin, so that the Android ad client (client.ts) runs end to end
 // in a browser. Chosen with the web control `native-ads=fake`; load outcomes follow the same controls
-// as the test-ad layer (ads.web.ts: `ads`, `ad-<unit>`, `ad-delay`, `ad-delay-<unit>`), and
+// as the test-ad layer (../web.ts: `ads`, `ad-<unit>`, `ad-delay`, `ad-delay-<unit>`), and
 // `native-ad-<n>=fill|fail|never` sets the outcome of the n-th banner request (from 1) over them.
 //
 // It draws the one native banner as the plugin's Android part (as patched) places it: a layer above
@@ -23,16 +23,16 @@
 import {
   type AdLoadInfo,
   type AdMobInitializationOptions,
+  type AdMobPort,
   type AdOptions,
   type BannerAdOptions,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
-} from '@capacitor-community/admob';
-import type { AdMobPort } from './ads.android';
-import { showOverlay, type WebAdOutcome, webAdDelay, webAdFailure, webAdOutcome } from './ads.web';
-import { announce, webControl } from './webControls';
+} from '../../../platform/admob';
+import { announce, webControl } from '../../../platform/webControls';
+import { showOverlay, type WebAdOutcome, webAdDelay, webAdFailure, webAdOutcome } from '../web';
 
 const sizes: Record<string, { width: number; height: number }> = {
   [BannerAdSize.BANNER]: { width: 320, height: 50 },
