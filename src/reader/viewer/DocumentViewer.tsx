@@ -15,14 +15,12 @@ import { easeIn } from './curves';
 import { NavigationBar } from './NavigationBar';
 import { PageIndicator } from './PageIndicator';
 import { PageView } from './PageView';
+import { pageChangeMs } from './pageMotion';
 import type { PointerInput } from './pointerArbiter';
 import { navigationState } from './viewerModel';
 import { applyZoom, type SharpCanvasLayer, ViewerParts } from './viewerParts';
 import type { Size } from './zoomPan';
 import './DocumentViewer.css';
-
-/** Previous and Next move over this time, with an ease-in curve. */
-export const pageChangeMs = 200;
 
 function pointerInput(event: ReactPointerEvent<HTMLElement>): PointerInput {
   return { id: event.pointerId, x: event.clientX, y: event.clientY, t: event.timeStamp };

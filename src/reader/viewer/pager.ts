@@ -4,10 +4,10 @@
 // (a button, the picker) reports that page at once and nothing on the way there.
 import type { Clock } from '../../platform/clock';
 import { animate, type Easing, easeOut } from './curves';
+import { snapDurationMs } from './pageMotion';
 
 /** A release faster than this (px/s) turns the page in the direction of the fling. */
 export const pageFlingSpeed = 400;
-export const snapDurationMs = 250;
 
 export interface PagerEvents {
   /** Draw the row at this position. */

@@ -1,0 +1,146 @@
+// The rounds at this machine's own speed, as the benchmark has always run them: first and later PDF,
+// turns to pages not yet drawn and already drawn (a)–(c), and a long PDF read once a second for its
+// memory and its spinners (d), (f). On request, pdf.js's WebAssembly on against off.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pageChangeMs } from '../src/reader/viewer/pageMotion.ts';
+import { appRun, type Box, firstAsset, laterAsset, laterPages, type Run } from './appRounds.ts';
+import { desktopPhone, launch, phoneContext, type Stage } from './browser.ts';
+import { longPdfPages, makeLongPdf } from './fixtures.ts';
+import { appLong, type LongRun, plainLong } from './memoryRounds.ts';
+import { plainCall, plainPage, plainRun } from './plainRounds.ts';
+import { asIs, median, Samples, type Section } from './report.ts';
+
+export interface AppBuild {
+  name: string;
+  base: string;
+}
+
+const scannedName = 'scanned_images_only_2_pages__pdfjs_issue7229.pdf';
+
+/** Page 1 of each file, warm, through the plain pipeline, WebAssembly on against off. */
+async function wasmChoice(on: Stage, runs: number, box: Box) {
+  const files = [
+    ['sample solutions', `/app/${firstAsset}`],
+    ['sample textbook', `/app/${laterAsset}`],
+    ['sample textbook 3', '/app/pdfs/2-Hindi-NCERT-Chapter-3.pdf'],
+    [`${longPdfPages}-page PDF`, '/fixtures/long.pdf'],
+    ['scanned corpus file', `/corpus/${scannedName}`],
+  ] as const;
+  const browser = await launch(on);
+  const page = await plainPage(await phoneContext(on, browser, desktopPhone), on.origin);
+  await plainCall(page, 'start');
+  const results: { name: string; on: number[]; off: number[] }[] = [];
+  for (const [name, url] of files) {
+    const wasmOn: number[] = [];
+    const wasmOff: number[] = [];
+    for (let i = 0; i < Math.max(3, Math.ceil(runs / 2)); i++) {
+      for (const useWasm of i % 2 ? [false, true] : [true, false]) {
+        const ms = await plainCall(page, 'firstPage', url, box, useWasm);
+        (useWasm ? wasmOn : wasmOff).push(ms);
+      }
+    }
+    results.push({ name, on: wasmOn, off: wasmOff });
+  }
+  await browser.close();
+  return results;
+}
+
+export async function desktopPart(
+  on: Stage,
+  {
+    runs,
+    builds,
+    scratch,
+    compareWasm,
+  }: { runs: number; builds: AppBuild[]; scratch: string; compareWasm: boolean },
+): Promise<Section> {
+  const memoryRuns = Math.max(2, Math.ceil(runs / 3));
+  const samples = new Samples();
+  const browser = await launch(on);
+  const longFile = join(scratch, 'long.pdf');
+  await makeLongPdf(browser, on.origin, '/long-source.html', longFile);
+  const context = () => phoneContext(on, browser, desktopPhone);
+  const addRun = (build: string, run: Run & { cold?: number }) => {
+    for (const [key, value] of Object.entries(run)) {
+      if (typeof value === 'number') samples.add(key, build, value);
+    }
+  };
+  // One of each first, not counted: the first context of a browser pays for its own start.
+  const { box } = await appRun(await context(), `${on.origin}/app/`);
+  await plainRun(await context(), on.origin, box);
+  for (let i = 0; i < runs; i++) {
+    // Alternating who goes first, so that neither always runs after the other's leftovers.
+    if (i % 2) addRun('plain', await plainRun(await context(), on.origin, box));
+    for (const { name, base } of builds) addRun(name, await appRun(await context(), `${on.origin}${base}`));
+    if (compareWasm) addRun('wasm off', await appRun(await context(), `${on.origin}/app-other/`));
+    if (i % 2 === 0) addRun('plain', await plainRun(await context(), on.origin, box));
+  }
+  const longPdf = readFileSync(longFile);
+  const addLong = (build: string, long: LongRun) => {
+    samples.add('longAfter', build, long.after);
+    samples.add('longGrowth', build, long.after - long.before);
+    samples.add('longShown', build, ...long.shown);
+    samples.add('longSpinners', build, long.spinners);
+  };
+  for (let i = 0; i < memoryRuns; i++) {
+    for (const { name, base } of builds) addLong(name, await appLong(on, desktopPhone, longPdf, base));
+    addLong('plain', await plainLong(on, desktopPhone, box));
+  }
+
+  const wasmLines: string[] = [];
+  if (compareWasm) {
+    const appOn = (key: string) => samples.get(key, asIs);
+    const appOff = (key: string) => samples.get(key, 'wasm off');
+    wasmLines.push('', 'pdf.js WebAssembly in the app, same runs: wasm on (as shipped) ÷ off');
+    for (const [name, key] of [
+      ['(a) first PDF', 'first'],
+      ['(a) later PDF', 'later'],
+      ['(b) Last, first PDF', 'lastFirst'],
+      ['(b) Next, later PDF', 'nextLater'],
+    ] as const) {
+      wasmLines.push(versus(name, appOn(key), appOff(key)));
+    }
+    wasmLines.push(
+      '',
+      'pdf.js WebAssembly, plain pipeline: open and show page 1, warm, in-page ms (on ÷ off)',
+    );
+    for (const result of await wasmChoice(on, runs, box))
+      wasmLines.push(versus(result.name, result.on, result.off));
+  }
+  await browser.close();
+
+  const coldRow = samples.row('first', '(a) tap to page 1, first PDF vs plain cold', '');
+  coldRow.plain = samples.get('cold', 'plain');
+  return {
+    title: `At this machine's speed: headless Chromium, 360×740 at device scale 3, ${runs} runs; times in ms`,
+    about: [
+      `page box ${box.width}×${box.height} logical px; samples "${firstAsset}" and "${laterAsset}"; both sides timed from the tap's touchstart`,
+    ],
+    rows: [
+      samples.row('first', '(a) tap to page 1, first PDF vs plain warm', '≤ 1.25'),
+      coldRow,
+      samples.row('later', '(a) tap to page 1, later PDF vs plain warm', '≤ 1.25'),
+      samples.row('lastFirst', '(b) Last to page 2, first PDF', '≤ 1.2'),
+      samples.row('nextLater', '(b) Next to page 2, later PDF', '≤ 1.2'),
+      samples.row('lastLater', `(b) Last to page ${laterPages}, later PDF`, ''),
+      samples.row('keptNear', '(c) turn to a rendered neighbour: main thread', 'app < 16 ms'),
+      samples.row('keptFar', '(c) turn to a rendered far page: main thread', 'app < 16 ms'),
+      samples.row('farShown', '(c) tap to a rendered far page on screen', '≤ 1.3'),
+      samples.row('longAfter', `(d) renderer MiB after all ${longPdfPages} pages (PSS)`, ''),
+      samples.row('longGrowth', '(d) same, growth over the PSS before opening', '≤ 0.5'),
+      samples.row('longShown', '(f) Next once a second: tap to page shown', ''),
+      samples.row('longSpinners', `(f) turns of ${longPdfPages - 1} with a spinner at slide end`, 'app 0'),
+    ],
+    notes: [
+      `    (plain has no slide here: its count is of turns not shown within ${pageChangeMs} ms of the tap)`,
+      ...wasmLines,
+    ],
+  };
+}
+
+function versus(name: string, on: number[], off: number[]): string {
+  const cell = (xs: number[]) =>
+    `${median(xs).toFixed(1)} (${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)})`;
+  return `${name.padEnd(52)} on ${cell(on).padEnd(22)} off ${cell(off).padEnd(22)} ${(median(on) / median(off)).toFixed(2)}`;
+}

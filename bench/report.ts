@@ -1,0 +1,105 @@
+// The printed report: for each measure the app's median (range), plain's median (range), how the app
+// compares and the goal; with variants, a second table of each build's median and its comparison
+// with the same plain median.
+
+export const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? (s[m] ?? Number.NaN) : ((s[m - 1] ?? 0) + (s[m] ?? 0)) / 2;
+};
+
+export interface Row {
+  name: string;
+  /** Samples of each build of the app, by name ('as is' for this tree). */
+  app: Record<string, number[]>;
+  plain?: number[];
+  goal: string;
+  /** App against plain: their ratio (the default), or app minus plain; 'none' prints neither. */
+  compare?: 'ratio' | 'difference' | 'none';
+  /** Decimals of the medians and ranges (1 unless told). */
+  digits?: number;
+}
+
+export interface Section {
+  title: string;
+  /** Lines under the title: what was measured and how. */
+  about: string[];
+  rows: Row[];
+  /** Lines under the table. */
+  notes?: string[];
+}
+
+export const asIs = 'as is';
+
+const cell = (xs: number[], digits: number) => {
+  if (!xs.length) return 'n/a';
+  const [low, high] = [Math.min(...xs), Math.max(...xs)].map((x) => x.toFixed(digits));
+  return `${median(xs).toFixed(digits)} (${low}–${high})`;
+};
+
+function comparison(row: Row, app: number[]): string {
+  const plain = row.plain ?? [];
+  if (!app.length || !plain.length || row.compare === 'none') return '—';
+  if (row.compare === 'difference') {
+    const difference = median(app) - median(plain);
+    return `${difference >= 0 ? '+' : ''}${difference.toFixed(row.digits ?? 1)}`;
+  }
+  return (median(app) / median(plain)).toFixed(2);
+}
+
+const nameWidth = 52;
+
+export function printSection(section: Section, variants: string[]): void {
+  console.log(`\n${section.title}`);
+  for (const line of section.about) console.log(line);
+  console.log(
+    `\n${'measure'.padEnd(nameWidth)} ${'app median (range)'.padEnd(26)} ${'plain median (range)'.padEnd(26)} ${'vs plain'.padStart(8)}   goal`,
+  );
+  for (const row of section.rows) {
+    const digits = row.digits ?? 1;
+    const app = row.app[asIs] ?? [];
+    const plain = row.plain ? cell(row.plain, digits) : '—';
+    console.log(
+      `${row.name.padEnd(nameWidth)} ${cell(app, digits).padEnd(26)} ${plain.padEnd(26)} ${comparison(row, app).padStart(8)}   ${row.goal}`,
+    );
+  }
+  for (const line of section.notes ?? []) console.log(line);
+  if (!variants.length) return;
+  console.log('\nThe app built from other commits, same rounds: median (against the same plain median)');
+  console.log(`${'measure'.padEnd(nameWidth)} ${[asIs, ...variants].map((n) => n.padEnd(18)).join(' ')}`);
+  for (const row of section.rows) {
+    const cells = [asIs, ...variants].map((name) => {
+      const xs = row.app[name] ?? [];
+      const against = comparison(row, xs);
+      return `${xs.length ? median(xs).toFixed(row.digits ?? 1) : 'n/a'}${against === '—' ? '' : ` (${against})`}`.padEnd(
+        18,
+      );
+    });
+    console.log(`${row.name.padEnd(nameWidth)} ${cells.join(' ')}`);
+  }
+}
+
+/** Samples of a measure for each build, filled in as the rounds run. */
+export class Samples {
+  private readonly byMeasure = new Map<string, Record<string, number[]>>();
+
+  add(measure: string, build: string, ...values: number[]): void {
+    const builds = this.byMeasure.get(measure) ?? {};
+    this.byMeasure.set(measure, builds);
+    builds[build] = [...(builds[build] ?? []), ...values.filter((v) => Number.isFinite(v))];
+  }
+
+  private of(measure: string): Record<string, number[]> {
+    return this.byMeasure.get(measure) ?? {};
+  }
+
+  get(measure: string, build: string): number[] {
+    return this.of(measure)[build] ?? [];
+  }
+
+  /** The measure's row: every build's samples, and plain's under the name 'plain'. */
+  row(measure: string, name: string, goal: string, options: Pick<Row, 'compare' | 'digits'> = {}): Row {
+    const { plain, ...app } = this.of(measure);
+    return { name, app, plain, goal, ...options };
+  }
+}
