@@ -3,9 +3,9 @@
 import type { Clock } from '../../platform/clock';
 import { releasePageImage } from '../engine/pageImages';
 import type { PdfHandle } from '../engine/pdfEngine';
-import { cssCurves } from './curves';
+import { cssCurves, cssTiming } from './curves';
 import { drawnFor, shownSize } from './PageImage';
-import { Pager } from './pager';
+import { Pager, type Slide } from './pager';
 import { PointerArbiter } from './pointerArbiter';
 import { type Layer, SharpLayer } from './sharpLayer';
 import { sharpRegion } from './sharpRegion';
@@ -18,6 +18,10 @@ const restAfterMotionMs = 40;
 const redrawAfterResizeMs = 150;
 
 export type SharpCanvasLayer = Layer<HTMLCanvasElement>;
+
+function rowTransform(position: number): string {
+  return `translate3d(${-position * 100}%, 0, 0)`;
+}
 
 function zoomTransform({ scale, offset }: ZoomState): string {
   return `translate3d(${offset.x * scale}px, ${offset.y * scale}px, 0) scale(${scale})`;
@@ -61,6 +65,9 @@ export class ViewerParts {
   onLayer: (layer: SharpCanvasLayer | undefined) => void = () => undefined;
   private restTimer: unknown;
   private redrawTimer: unknown;
+  /** Where the pager has the row, and the compositor's run of a slide there while it lasts. */
+  private position = 0;
+  private slideAnimation: Animation | undefined;
   private size: Size | undefined;
   private run: AbortSignal | undefined;
   private started: AbortSignal | undefined;
@@ -78,11 +85,14 @@ export class ViewerParts {
     );
     this.pager = new Pager(pageCount, clock, {
       onPosition: (position) => {
-        if (this.track) this.track.style.transform = `translate3d(${-position * 100}%, 0, 0)`;
+        this.position = position;
+        if (!this.slideAnimation) this.placeTrack();
       },
       onPageChanged: (index) => {
         void this.model.pageChanged(index);
       },
+      onSlide: (slide) => this.slideOnCompositor(slide),
+      onSlideEnd: () => this.placeTrack(),
     });
     this.layer = new SharpLayer(
       (pageNumber, region, signal) => handle.renderRegion(pageNumber, region.request, signal),
@@ -173,7 +183,36 @@ export class ViewerParts {
     void this.model.resized((image) => drawnFor(image, view));
   }
 
+  /**
+   * Runs a slide of the row on the compositor, so that work on the main thread (a page arriving, its
+   * React commit) cannot stall it; the pager's frames only keep count until it ends.
+   */
+  private slideOnCompositor({ from, to, durationMs, curve }: Slide): void {
+    this.slideAnimation?.cancel();
+    this.slideAnimation = undefined;
+    const easing = cssTiming(curve);
+    if (!this.track || !easing || typeof this.track.animate !== 'function') return;
+    this.track.style.transform = rowTransform(to);
+    this.slideAnimation = this.track.animate(
+      [{ transform: rowTransform(from) }, { transform: rowTransform(to) }],
+      // Until the next frame the document's timeline is behind the start: `from` holds meanwhile.
+      { duration: durationMs, easing, fill: 'backwards' },
+    );
+    // From now, as the pager counts (the document's timeline shares performance.now's origin),
+    // rather than from the next frame.
+    this.slideAnimation.startTime = this.clock.now();
+  }
+
+  /** Puts the row where the pager has it, ending a slide the compositor ran. */
+  private placeTrack(): void {
+    this.slideAnimation?.cancel();
+    this.slideAnimation = undefined;
+    if (this.track) this.track.style.transform = rowTransform(this.position);
+  }
+
   stop(): void {
+    this.slideAnimation?.cancel();
+    this.slideAnimation = undefined;
     this.clock.clearTimeout(this.redrawTimer);
     this.clock.clearTimeout(this.restTimer);
     this.pager.stop();
