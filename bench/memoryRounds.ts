@@ -135,7 +135,7 @@ export const cycles = 80;
 /** Growth is counted from the level after this many cycles, once the first openings' setup is paid. */
 export const cyclesSettled = 5;
 /** The pupil looks at page 1, and at the materials page, this long. */
-const cycleLookMs = 300;
+const cycleLookMs = 200;
 
 export interface Cycles {
   settled: number;
