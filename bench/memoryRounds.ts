@@ -153,6 +153,8 @@ export async function appCycles(on: Stage, base: string): Promise<Cycles & { box
     await timedTap(page, items(page).nth(0), 1);
     await pause(page, cycleLookMs);
     if (i === 1) {
+      // Once the banner is in: the box that plain is given stays the reader's box.
+      await pause(page, 1000);
       box = await page
         .locator('.document-viewer__pages')
         .evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight }));
