@@ -1,12 +1,21 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
 import { minimumWebViewVersion } from './src/config.ts';
 import { contentSecurityPolicyPlugin } from './tools/viteCsp.ts';
+import { ionicTreeShaking } from './tools/viteIonicTreeShaking.ts';
 import { pdfjsData } from './tools/vitePdfjsData.ts';
 
-export default defineConfig({
-  plugins: [react(), pdfjsData(import.meta.dirname), contentSecurityPolicyPlugin()],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    ionicTreeShaking(),
+    pdfjsData(import.meta.dirname, {
+      // The same setting the reader reads (readerEngine.ts).
+      withoutWasm: loadEnv(mode, import.meta.dirname, 'VITE_').VITE_READER_WASM === 'off',
+    }),
+    contentSecurityPolicyPlugin(),
+  ],
   // Relative asset URLs so that the same build works from the Android WebView's origin and any local server.
   base: './',
   define: {
@@ -20,4 +29,4 @@ export default defineConfig({
   // `npm start -- --port 5174` (or --host) overrides these, e.g. for a second server.
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { strictPort: true },
-});
+}));

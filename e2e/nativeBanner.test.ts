@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { bannerAdUnitId, interstitialAdUnitId } from '../src/config';
 import { type EdgeToEdgeSession, openEdgeToEdge } from './support/edgeToEdge';
 import { describe, expect, test } from './support/fixture';
+import { framesPassed } from './support/reader';
 
 let browser: Browser;
 let app: EdgeToEdgeSession | undefined;
@@ -18,8 +19,6 @@ test.afterEach(async () => {
 
 const baseQuery = {
   'web-native-ads': 'fake',
-  // The home unit is empty: the service would fail it; here it fills, to see the home banner placed.
-  'web-ad-': 'fill',
   [`web-ad-${interstitialAdUnitId}`]: 'never',
   'web-ad-delay': '150',
 };
@@ -145,7 +144,6 @@ describe('the native banner on a phone drawn edge to edge', () => {
     const session = await open();
     const { page } = session;
 
-    const home = await expectBannerOverBox(page, pages.home, '');
     await tapWhenStill(page, 'button:has-text("Study")');
     await expectBannerOverBox(page, pages.list, bannerAdUnitId);
     await tapWhenStill(page, '.topic-activity .chapter-card');
@@ -154,21 +152,16 @@ describe('the native banner on a phone drawn edge to edge', () => {
     await expectBannerOverBox(page, pages.reader, bannerAdUnitId);
     await page.screenshot({ path: 'screenshots/native-banner-reader.png' });
 
-    // One request for each page's banner, none of them off screen or hidden.
+    // One request for each page's banner, none of them off screen or hidden; the home page's empty
+    // unit never reaches the plugin.
     const events = await nativeEvents(page);
     const placements = await page.evaluate(() => (window as unknown as { placements: string[] }).placements);
     expect(
       events.filter((event) => event.startsWith('request')),
       placements.join('\n'),
-    ).toEqual([
-      'request ',
-      `request ${bannerAdUnitId}`,
-      `request ${bannerAdUnitId}`,
-      `request ${bannerAdUnitId}`,
-    ]);
+    ).toEqual([`request ${bannerAdUnitId}`, `request ${bannerAdUnitId}`, `request ${bannerAdUnitId}`]);
 
-    // Back down the stack: each page's banner is shown again over its box, and the home box is
-    // where it was.
+    // Back down the stack: each page's banner is shown again over its box, and home shows none.
     await page.getByRole('button', { name: 'Close' }).tap();
     await expectBannerOverBox(page, pages.materials, bannerAdUnitId);
     await page.screenshot({ path: 'screenshots/native-banner-materials.png' });
@@ -176,28 +169,58 @@ describe('the native banner on a phone drawn edge to edge', () => {
     await expectBannerOverBox(page, pages.list, bannerAdUnitId);
     await page.screenshot({ path: 'screenshots/native-banner-list.png' });
     await backFrom(session, pages.list);
-    expect(await expectBannerOverBox(page, pages.home, '')).toEqual(home);
+    await expectNoBanner(page);
+    expect(await boxOf(page, pages.home)).toBeNull();
     await page.screenshot({ path: 'screenshots/native-banner-home.png' });
     expect(await nativeEvents(page)).not.toContain(expect.stringMatching(/^stalled/));
   });
 
   test('leaves nothing over a page that covers it, nor after its page is gone', async () => {
-    // The chapter list's banner never answers: the home banner must not show through it.
-    const session = await open({ [`web-ad-${bannerAdUnitId}`]: 'never' });
+    // The materials page's banner, the second one asked for, never answers: the chapter list's
+    // must not show through it.
+    const session = await open({ 'web-native-ad-2': 'never' });
     const { page } = session;
-    await expectBannerOverBox(page, pages.home, '');
     await tapWhenStill(page, 'button:has-text("Study")');
-    await page.locator('.topic-activity .chapter-card').first().waitFor();
-    await expectNoBanner(page);
+    await expectBannerOverBox(page, pages.list, bannerAdUnitId);
     await tapWhenStill(page, '.topic-activity .chapter-card');
     await page.locator('.topic-content .item-card').first().waitFor();
     await expectNoBanner(page);
     await backFrom(session, pages.materials);
-    await expectNoBanner(page);
+    await expectBannerOverBox(page, pages.list, bannerAdUnitId);
     await backFrom(session, pages.list);
-    await expectBannerOverBox(page, pages.home, '');
+    await expectNoBanner(page);
     // The released banners' requests are gone with them.
-    expect(await page.locator('.fake-native-banner').count()).toBe(1);
+    await expect.poll(() => page.locator('.fake-native-banner').count()).toBe(0);
+  });
+
+  test('puts no banner beside a box that a rotation under another page moved off screen', async () => {
+    const session = await open();
+    const { page } = session;
+    await tapWhenStill(page, 'button:has-text("Study")');
+    await tapWhenStill(page, '.topic-activity .chapter-card');
+    await expectBannerOverBox(page, pages.materials, bannerAdUnitId);
+    await tapWhenStill(page, '.topic-content .item-card');
+    await expectBannerOverBox(page, pages.reader, bannerAdUnitId);
+
+    // On its side, the materials page's 320 high box runs off the bottom of the screen.
+    await page.setViewportSize({ width: 740, height: 360 });
+    await expectBannerOverBox(page, pages.reader, bannerAdUnitId);
+    const requestsBefore = (await nativeEvents(page)).filter((event) => event.startsWith('request'));
+    await page.getByRole('button', { name: 'Close' }).tap();
+    await page.locator(pages.reader).waitFor({ state: 'detached' });
+    await expect.poll(async () => (await nativeEvents(page)).at(-1)).toBe(`removed ${bannerAdUnitId}`);
+    // A request would follow the page's coming to rest within a few frames.
+    await allAnimationsDone(page);
+    for (let frame = 0; frame < 10; frame++) await framesPassed(page);
+    await expectNoBanner(page);
+    expect((await nativeEvents(page)).filter((event) => event.startsWith('request'))).toEqual(requestsBefore);
+    const box = await boxOf(page, pages.materials);
+    expect(box?.bottom).toBeGreaterThan(360);
+    await page.screenshot({ path: 'screenshots/native-banner-materials-sideways.png' });
+
+    // Upright again, the box is measured anew and gets its banner.
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expectBannerOverBox(page, pages.materials, bannerAdUnitId);
   });
 
   test('steps aside for the update dialog over the materials page, and comes back when it closes', async () => {

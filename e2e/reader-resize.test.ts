@@ -15,6 +15,29 @@ async function pageFit(page: Page, pageNumber: number) {
   return { ...sizes, pixelWidth: (await shownPixels(image)).width };
 }
 
+/**
+ * Waits until page `pageNumber` shows pixels drawn for the view as it is now: one device pixel per
+ * pixel of its box, and the box as large as the view lets it be.
+ */
+async function drawnForView(page: Page, pageNumber: number) {
+  await page.waitForFunction(
+    (n) => {
+      const image = document.querySelector(`.document-viewer__image[aria-label="Page ${n}"]`);
+      const view = document.querySelector('.document-viewer__pages')?.getBoundingClientRect();
+      const pixels = image?.querySelector('canvas, img');
+      if (!image || !view || !pixels || image.getAttribute('aria-busy') !== 'false') return false;
+      const width =
+        pixels instanceof HTMLImageElement ? pixels.naturalWidth : (pixels as HTMLCanvasElement).width;
+      const box = image.getBoundingClientRect();
+      const onePixelEach = Math.abs(width / devicePixelRatio - box.width) <= Math.max(1, box.width / 100);
+      const fits = Math.abs(box.width - view.width) <= 1 || Math.abs(box.height - view.height) <= 1;
+      return onePixelEach && fits;
+    },
+    pageNumber,
+    { timeout: 20_000 },
+  );
+}
+
 describe('a resized reader', () => {
   test('draws a page drawn for another size again for the new one', async ({ open }) => {
     const app = await open();
@@ -26,6 +49,9 @@ describe('a resized reader', () => {
     expect(upright.width).toBe(phone.width);
 
     await page.setViewportSize({ width: phone.height, height: phone.width });
+    // Page 1 is drawn again for the new size, the buttons off meanwhile: Next goes to the page as drawn.
+    await drawnForView(page, 1);
+    await waitForIndicator(page, '1/7');
     await page.getByRole('button', { name: 'Next' }).tap();
     await waitForIndicator(page, '2/7');
     const sideways = await pageFit(page, 2);
@@ -34,13 +60,16 @@ describe('a resized reader', () => {
 
     await page.setViewportSize(phone);
     // Page 2 is current: drawn again at once, to the full width at the device's pixel ratio.
-    await expect.poll(async () => (await pageFit(page, 2)).width, { timeout: 5000 }).toBe(phone.width);
+    await drawnForView(page, 2);
+    expect((await pageFit(page, 2)).width).toBe(phone.width);
     expect((await pageFit(page, 2)).pixelWidth).toBe(phone.width * 3);
+    await waitForIndicator(page, '2/7');
     await app.screenshot('reader-resized-back');
     // Page 1 was drawn sideways too, while it was current: it comes back drawn for this size.
     await page.getByRole('button', { name: 'Previous' }).tap();
     await waitForIndicator(page, '1/7');
-    await expect.poll(async () => (await pageFit(page, 1)).width, { timeout: 5000 }).toBe(phone.width);
+    await drawnForView(page, 1);
+    expect((await pageFit(page, 1)).width).toBe(phone.width);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -42,23 +42,75 @@ describe('hurried hands', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  test('ignores back presses during a transition and keeps the stack whole', async ({ open }) => {
+  test('applies a back pressed during a slide-in once, when the slide ends', async ({ open }) => {
     const app = await open({ query: { 'web-ads': 'never' } });
-    await app.navigates(async () => {
-      await app.page.getByRole('button', { name: 'Study' }).tap();
-      // Straight into the push transition, twice.
-      await app.back();
-      await app.back();
+    const { page } = app;
+    const transitions = () => app.ionicCount('ionNavDidChange');
+    /** Sends the system back twice at once; returns how many transitions had ended by then. */
+    const backTwice = () =>
+      page.evaluate(() => {
+        const ended = (window as unknown as { ionicEvents: Record<string, number> }).ionicEvents
+          .ionNavDidChange;
+        document.dispatchEvent(new Event('backbutton'));
+        document.dispatchEvent(new Event('backbutton'));
+        return ended;
+      });
+
+    let before = await transitions();
+    await page.getByRole('button', { name: 'Study' }).tap();
+    expect(await backTwice()).toBe(before);
+    await page.locator('.topic-activity').waitFor({ state: 'detached' });
+    // The push and one pop: home stays, and shows no exit hint.
+    expect(await transitions()).toBe(before + 2);
+    expect(await count(page, '.first-screen')).toBe(1);
+    expect(await page.getByText('Press back again to exit').count()).toBe(0);
+
+    await openChapterOne(app);
+    before = await transitions();
+    await page.locator('.topic-content .item-card').first().tap();
+    expect(await backTwice()).toBe(before);
+    await page.locator('.pdf-view-screen').waitFor({ state: 'detached' });
+    expect(await transitions()).toBe(before + 2);
+    expect(await count(page, '.topic-content')).toBe(1);
+
+    // The app bar's arrow, tapped twice while its page slides in: the page decides once and goes.
+    await app.navigates(() => app.back());
+    before = await transitions();
+    await page.getByRole('button', { name: 'पाठ 2. घर' }).tap();
+    const arrow = page.locator('.topic-content').getByRole('button', { name: 'Back' });
+    await arrow.waitFor({ state: 'attached' });
+    const endedByThen = await arrow.evaluate((button: HTMLElement) => {
+      const ended = (window as unknown as { ionicEvents: Record<string, number> }).ionicEvents
+        .ionNavDidChange;
+      button.click();
+      button.click();
+      return ended;
     });
-    const onList = await count(app.page, '.topic-activity');
-    expect(await count(app.page, '.first-screen')).toBe(1);
-    if (onList === 1) await app.navigates(() => app.back());
-    expect(await count(app.page, '.topic-activity')).toBe(0);
-    // Home is on top and still answers with its hint: the app was not left.
+    expect(endedByThen).toBe(before);
+    await page.locator('.topic-content').waitFor({ state: 'detached' });
+    expect(await transitions()).toBe(before + 2);
+    expect(await count(page, '.topic-activity')).toBe(1);
+    expect(app.consoleLines.filter((line) => line === 'Interstitial ad is not ready yet.')).toHaveLength(2);
+
+    // Home is still below and answers with its hint: the app was not left.
+    await app.navigates(() => app.back());
     await app.back();
-    await app.page.getByText('Press back again to exit').waitFor();
-    expect(await app.page.evaluate(() => document.documentElement.dataset.appExited)).toBeUndefined();
+    await page.getByText('Press back again to exit').waitFor();
+    expect(await page.evaluate(() => document.documentElement.dataset.appExited)).toBeUndefined();
     expect(app.pageErrors).toEqual([]);
+  });
+
+  test('still drops a back pressed while a page closes', async ({ open }) => {
+    const app = await open({ query: { 'web-ads': 'never' } });
+    await openChapterOne(app);
+    const before = await app.ionicCount('ionNavDidChange');
+    // The reader's close button pops at once; a back during that pop must not close the materials too.
+    await app.navigates(() => app.page.locator('.topic-content .item-card').first().tap());
+    await app.page.getByRole('button', { name: 'Close' }).tap();
+    await app.back();
+    await app.page.locator('.pdf-view-screen').waitFor({ state: 'detached' });
+    expect(await app.ionicCount('ionNavDidChange')).toBe(before + 2);
+    expect(await count(app.page, '.topic-content')).toBe(1);
   });
 
   test('closes the reader on back while its PDF is still opening, leaving no error', async ({ open }) => {

@@ -1,5 +1,14 @@
-import { openApp } from './support/app';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { type OpenAppOptions, openApp } from './support/app';
+import { edgeToEdge, portraitBars } from './support/edgeToEdge';
 import { describe, expect, test } from './support/fixture';
+
+/** A still picture of the splash's size in its place, so that two moments compare pixel for pixel. */
+const stillSplash = resolve(import.meta.dirname, '../public/images/study.png');
+
+const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
 
 describe('start-up', () => {
   test('mounts the app when the platform rejects the orientation lock', async ({ browser }) => {
@@ -33,6 +42,76 @@ describe('start-up', () => {
       expect(app.pageErrors).toEqual([]);
       await app.screenshot('update-webview');
       await app.close();
+    },
+  );
+});
+
+describe('the splash from the first frame', () => {
+  test.for<[string, Pick<OpenAppOptions, 'beforeStart' | 'beforeLoad'>]>([
+    ['at 360 × 740', {}],
+    ['drawn edge to edge', edgeToEdge(portraitBars)],
+  ])(
+    'is painted before the app code is fetched, and the splash page takes over at the same pixels (%s)',
+    async ([, emulation], { open }) => {
+      let releaseApp = () => {};
+      const appHeld = new Promise<void>((release) => {
+        releaseApp = release;
+      });
+      const app = await open({
+        waitForHome: false,
+        beforeLoad: emulation.beforeLoad,
+        beforeStart: async (context) => {
+          await emulation.beforeStart?.(context);
+          // What the splash page looked like at the moment index.html's splash went.
+          await context.addInitScript(() => {
+            const observer = new MutationObserver(() => {
+              if (!document.body || document.getElementById('start-splash')) return;
+              observer.disconnect();
+              const page = document.querySelector('.splash-screen')?.closest('.ion-page');
+              const image = document.querySelector<HTMLImageElement>('.splash-screen img');
+              (window as { splashPageAtHandOver?: unknown }).splashPageAtHandOver = {
+                shown: Boolean(page?.isConnected && !page.classList.contains('ion-page-invisible')),
+                imageLoaded: Boolean(image?.complete && image.naturalWidth > 0),
+              };
+            });
+            observer.observe(document, { childList: true, subtree: true });
+          });
+          await context.route('**/images/splash.gif', (route) =>
+            route.fulfill({ path: stillSplash, contentType: 'image/png' }),
+          );
+          await context.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+            await appHeld;
+            await route.continue();
+          });
+        },
+      });
+      const { page } = app;
+      await page.waitForFunction(
+        () => document.querySelector<HTMLImageElement>('#start-splash img')?.complete,
+      );
+      await twoFrames(page);
+      expect(await page.locator('ion-app').count()).toBe(0);
+      const startSplash = await page.screenshot();
+
+      releaseApp();
+      // Taken down only once the splash page shows its own image.
+      await page.locator('#start-splash').waitFor({ state: 'detached' });
+      const splashPage = await page.screenshot();
+      // The app's module was asked for only after the splash had been painted.
+      const [painted, appAsked] = await page.evaluate(() => [
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+        performance.getEntriesByType('resource').find((entry) => /\/assets\/main-[^/]*\.js$/.test(entry.name))
+          ?.startTime ?? Number.NaN,
+      ]);
+      expect(painted).toBeLessThan(appAsked);
+      expect(await page.locator('.splash-screen img').isVisible()).toBe(true);
+      expect(await page.getByRole('heading', { name: 'Vanomi' }).count()).toBe(0);
+      expect(splashPage.equals(startSplash)).toBe(true);
+      await expect(
+        page.evaluate(() => (window as { splashPageAtHandOver?: unknown }).splashPageAtHandOver),
+      ).resolves.toEqual({ shown: true, imageLoaded: true });
+      await app.homeShown();
+      expect(app.pageErrors).toEqual([]);
     },
   );
 });

@@ -182,15 +182,65 @@ describe('replies the dialog does not follow at once', () => {
     await expect(homeHeading(session).isVisible()).resolves.toBe(true);
   });
 
-  test('a reply for a home page that is gone writes the line and opens no dialog', async ({ open }) => {
+  test('a reply that arrives after the app was left writes the line and opens no dialog', async ({
+    open,
+  }) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    // The first home page hears of no update; the second, opened by the "/main" route, waits.
-    const { session, requests } = await openWithStore(open, async (route, index) => {
-      if (index > 0) await held;
-      await answerWith(route, index === 0 ? '1.0.0' : newer);
+    const { session, requests } = await openWithStore(open, async (route) => {
+      await held;
+      await answerWith(route, newer);
+    });
+    await expect.poll(() => requests.length).toBe(1);
+    // Back twice within two seconds leaves the app: no home page is left.
+    await session.back();
+    await session.page.getByText('Press back again to exit').waitFor();
+    await session.back();
+    await session.page.waitForFunction(() => document.documentElement.dataset.appExited === 'true');
+    release();
+    const line = await waitForLine(session, (l) => l.startsWith('Error checking for updates'));
+    expect(line).toBe('Error checking for updates: The home page no longer exists');
+    // The check decides on the page before it would open the dialog, so none can follow the line.
+    expect(await session.page.locator('ion-alert').count()).toBe(0);
+    expect(updateLines(session)).toHaveLength(1);
+  });
+});
+
+describe('once per start', () => {
+  test('home pages pushed by the "/main" route ask the store no more and open no second dialog', async ({
+    open,
+  }) => {
+    const { session, requests } = await openDialog(open);
+    await dialogButton(session, 'UPDATE LATER').tap();
+    await dialog(session).waitFor({ state: 'detached' });
+    for (let pushed = 0; pushed < 15; pushed++) {
+      await session.navigates(() =>
+        session.page.evaluate(() => {
+          window.location.hash = '#/main';
+        }),
+      );
+    }
+    expect(await session.page.locator('.first-screen').count()).toBe(16);
+    // A check started by the last home page would have asked the store by the time a visit of the
+    // chapter list is over.
+    await session.navigates(() => session.page.getByRole('button', { name: 'Study' }).last().tap());
+    await session.navigates(() => session.back());
+    expect(requests).toEqual([listing]);
+    expect(await session.ionicCount('ionAlertDidPresent')).toBe(1);
+    expect(await session.page.locator('ion-alert').count()).toBe(0);
+    expect(updateLines(session)).toEqual([]);
+  });
+
+  test('a home page pushed while the reply is on its way gets the one dialog, above it', async ({ open }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { session, requests } = await openWithStore(open, async (route) => {
+      await held;
+      await answerWith(route, newer);
     });
     await expect.poll(() => requests.length).toBe(1);
     await session.navigates(() =>
@@ -198,18 +248,11 @@ describe('replies the dialog does not follow at once', () => {
         window.location.hash = '#/main';
       }),
     );
-    await expect.poll(() => requests.length).toBe(2);
-    // Back twice within two seconds pops the second home page.
-    await session.back();
-    await session.page.getByText('Press back again to exit').waitFor();
-    await session.navigates(() => session.back());
-    expect(await session.page.locator('.first-screen').count()).toBe(1);
     release();
-    const line = await waitForLine(session, (l) => l.startsWith('Error checking for updates'));
-    expect(line).toBe('Error checking for updates: The home page no longer exists');
-    // The check decides on the page before it would open the dialog, so none can follow the line.
-    expect(await session.page.locator('ion-alert').count()).toBe(0);
-    expect(updateLines(session)).toHaveLength(1);
+    await dialogAtRest(session);
+    expect(await session.page.locator('.first-screen').count()).toBe(2);
+    expect(requests).toHaveLength(1);
+    expect(await session.page.locator('ion-alert').count()).toBe(1);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { BrowserContext, CDPSession, ConsoleMessage } from 'playwright-core';
 import { doubleTapTimeoutMs } from '../src/reader/viewer/zoomPan';
 import { type AppSession, openApp, restingScale, scrollTo } from './support/app';
-import { describe, expect, test } from './support/fixture';
+import { describe, developmentBuild, expect, test } from './support/fixture';
 import { doubleTap, touchDrag, waitForIndicator } from './support/reader';
 
 /** A store page that publishes the installed version: the check ends quietly. */
@@ -39,7 +39,11 @@ describe('a pupil’s visit, start to finish', () => {
       },
     });
     const { page } = app;
-    page.on('console', (m: ConsoleMessage) => messages.push({ type: m.type(), text: m.text() }));
+    page.on('console', (m: ConsoleMessage) => {
+      // React's development build greets the console once; the app itself wrote nothing.
+      if (developmentBuild && m.text().startsWith('%cDownload the React DevTools')) return;
+      messages.push({ type: m.type(), text: m.text() });
+    });
     page.on('console', (m) => {
       if (m.text().startsWith('CSP violation')) violations.push(m.text());
     });

@@ -1,11 +1,14 @@
 import { IonApp } from '@ionic/react';
 import { StrictMode, useCallback } from 'react';
+import { AdsProvider } from './ads/AdsContext';
+import type { AdsClient } from './ads/adsClient';
 import { NavigatorHost, type PageRender } from './navigation/Navigator';
 import { RouteRequests, type RouteTable } from './navigation/RouteRequests';
 import { FirstScreen } from './pages/FirstScreen';
 import { SplashScreen } from './pages/SplashScreen';
 import { ServicesProvider } from './platform/ServicesContext';
 import type { Services } from './platform/services';
+import { UpdateCheckProvider } from './update/useStoreUpdateCheck';
 
 // Defined once, outside any component: a new root function would reset the navigation stack.
 const firstPage: PageRender = () => <SplashScreen />;
@@ -16,15 +19,19 @@ export const namedRoutes: RouteTable = {
 };
 
 /** The application root: the Material look, the first page and the "/main" route. It never changes. */
-export function MyApp({ services }: { services: Services }) {
+export function MyApp({ services, ads }: { services: Services; ads: AdsClient }) {
   const exitApp = useCallback(() => services.app.exit(), [services]);
   const shell = (
     <ServicesProvider value={services}>
-      <IonApp>
-        <NavigatorHost root={firstPage} exitApp={exitApp}>
-          <RouteRequests routes={namedRoutes} />
-        </NavigatorHost>
-      </IonApp>
+      <AdsProvider value={ads}>
+        <UpdateCheckProvider>
+          <IonApp>
+            <NavigatorHost root={firstPage} exitApp={exitApp}>
+              <RouteRequests routes={namedRoutes} />
+            </NavigatorHost>
+          </IonApp>
+        </UpdateCheckProvider>
+      </AdsProvider>
     </ServicesProvider>
   );
   // Development builds run every effect twice at mount, so a page that is not safe to remount shows.

@@ -2,19 +2,18 @@
 import './ui/theme';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { createAdsClient } from './ads/clients/createAdsClient';
 import { MyApp } from './MyApp';
 import { createServices } from './platform/services';
 
 async function main(): Promise<void> {
-  // The engine check (engine-check.js) found an engine too old for the reader and has sent the
-  // pupil to the page that says so; mounting would only race it.
-  if (document.documentElement.dataset.engine === 'outdated') return;
   // Bind the toolkit first, so that platform services work before any page exists.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   const root = createRoot(container);
   const services = createServices({ onWebExit: () => root.unmount() });
+  const ads = createAdsClient(services.adMob);
   services.app.deliverSystemBack();
   try {
     await services.orientation.lockPortraitUp();
@@ -22,7 +21,7 @@ async function main(): Promise<void> {
     // The manifest's portrait lock still holds; a pupil must never be left with a blank app.
     services.log.line(`Orientation lock failed: ${error}`);
   }
-  root.render(<MyApp services={services} />);
+  root.render(<MyApp services={services} ads={ads} />);
 }
 
 void main();

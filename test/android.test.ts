@@ -49,6 +49,12 @@ describe('the Android project follows the settings', () => {
     expect(android('app/build.gradle')).toContain(`applicationId "${applicationId}"`);
   });
 
+  it('names the AdMob application id in the manifest (without it the app stops at launch)', () => {
+    expect(android('app/src/main/AndroidManifest.xml')).toMatch(
+      /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="@string\/admob_app_id"\s*\/>/,
+    );
+  });
+
   it('is portrait only, without backups, cleartext or the advertising id', () => {
     const manifest = android('app/src/main/AndroidManifest.xml');
     expect(manifest).toContain('android:screenOrientation="portrait"');
@@ -165,5 +171,6 @@ describe('the platform opens the named route "/main"', () => {
     expect(routes).toEqual(['/main']);
     const { FirstScreen } = await import('../src/pages/FirstScreen');
     expect(namedRoutes[routes[0] as string]?.().type).toBe(FirstScreen);
-  });
+    // Most of its time is the import of the whole app, Ionic included: slow on a busy machine.
+  }, 60_000);
 });

@@ -130,10 +130,10 @@ const mutants: Mutant[] = [
   },
   {
     name: 'banner placement without the half pixel for a fractional box',
-    file: 'src/platform/ads.android.ts',
+    file: 'src/ads/clients/android/placement.ts',
     from: 'box.right - box.left + 0.5',
     to: 'box.right - box.left',
-    tests: ['src/platform/ads.android.test.ts'],
+    tests: ['src/ads/clients/android/placement.test.ts'],
   },
   {
     name: 'the wheel takes every lift for a still one and settles into a running fling',

@@ -13,12 +13,21 @@ const contentTypes: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-export function pdfjsData(root: string): Plugin {
+export interface PdfjsDataOptions {
+  /** The reader is built with pdf.js's WebAssembly turned off (a benchmark variant). */
+  withoutWasm?: boolean;
+}
+
+export function pdfjsData(root: string, { withoutWasm = false }: PdfjsDataOptions = {}): Plugin {
   const source = resolve(root, 'node_modules/pdfjs-dist');
-  // The scripting engine (quickjs) is left out: the app never runs scripts embedded in a PDF.
+  // Left out: the scripting engine (quickjs), as the app never runs scripts embedded in a PDF; and the
+  // JavaScript decoders that pdf.js loads only where WebAssembly is off or fails to start, which every
+  // WebView the app runs on (Chrome 119 and newer) has.
+  const shipped = (name: string) =>
+    !name.startsWith('quickjs') && (withoutWasm || !name.includes('_nowasm_fallback'));
   const files = (folder: string) =>
     readdirSync(join(source, folder)).filter(
-      (name) => !name.startsWith('quickjs') && statSync(join(source, folder, name)).isFile(),
+      (name) => shipped(name) && statSync(join(source, folder, name)).isFile(),
     );
   return {
     name: 'vanomi-pdfjs-data',

@@ -2,9 +2,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeAdsClient, fakeLoadError } from '../platform/ads.fake';
-import { ServicesProvider } from '../platform/ServicesContext';
-import type { Services } from '../platform/services';
+import { FakeAdsClient, fakeLoadError } from '../../test/support/fakeAds';
+import { AdsProvider } from './AdsContext';
 import { BannerBox, useBannerSlot } from './bannerSlot';
 
 afterEach(cleanup);
@@ -15,7 +14,7 @@ function Page({ renders }: { renders: { count: number } }) {
   const slot = useBannerSlot({ adUnitId: 'unit', width: 320, maxHeight: 80 });
   return (
     <div>
-      <BannerBox slot={slot} height={80} />
+      <BannerBox slot={slot} />
       <p>content</p>
     </div>
   );
@@ -24,11 +23,10 @@ function Page({ renders }: { renders: { count: number } }) {
 function setUp({ strict = false } = {}) {
   const ads = new FakeAdsClient();
   const renders = { count: 0 };
-  const services = { ads, log: { line() {} } } as unknown as Services;
   const page = (
-    <ServicesProvider value={services}>
+    <AdsProvider value={ads}>
       <Page renders={renders} />
-    </ServicesProvider>
+    </AdsProvider>
   );
   const view = render(strict ? <StrictMode>{page}</StrictMode> : page);
   const answer = (outcome: 'loaded' | 'failed') => act(() => ads.answerBanner(ads.banners[0], outcome));

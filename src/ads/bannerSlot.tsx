@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { BannerAd, BoxRect } from '../platform/ads';
-import { useServices } from '../platform/ServicesContext';
+import { useAdsClient } from './AdsContext';
+import type { BannerAd, BoxRect } from './adsClient';
 import { BannerSlotController, type BannerSlotRequest } from './bannerSlotController';
 import './bannerSlot.css';
 
@@ -9,6 +9,8 @@ export type { BannerSlotRequest } from './bannerSlotController';
 export interface BannerSlot {
   /** True after the banner's last report was "loaded"; `BannerBox` shows the box only then. */
   readonly isBannerLoaded: boolean;
+  /** The box's height: the requested maximum height, so the box holds whatever height the service picks. */
+  readonly boxHeight: number;
   /** The page's banner; absent only before the page's first effects have run. */
   readonly bannerAd: BannerAd | undefined;
   /** Puts an ad view of the banner into a box; returns its removal. Used by `BannerBox`. */
@@ -28,7 +30,7 @@ interface SlotSnapshot {
  * event re-renders the page.
  */
 export function useBannerSlot(request: BannerSlotRequest): BannerSlot {
-  const { ads } = useServices();
+  const ads = useAdsClient();
   // The request is compiled in per page; the first one given is the page's.
   const [firstRequest] = useState(request);
   const [snapshot, setSnapshot] = useState<SlotSnapshot | null>(null);
@@ -53,6 +55,7 @@ export function useBannerSlot(request: BannerSlotRequest): BannerSlot {
   const controller = snapshot?.controller;
   return {
     isBannerLoaded: snapshot?.isBannerLoaded ?? false,
+    boxHeight: firstRequest.maxHeight,
     bannerAd: controller?.bannerAd,
     showIn: controller?.showIn,
     expectAt: controller?.expectAt,
@@ -64,10 +67,10 @@ export function useBannerSlot(request: BannerSlotRequest): BannerSlot {
  * is hidden it takes no room: a hidden marker stands where the box would go, so the client can learn
  * where the box would be without anything being drawn.
  */
-export function BannerBox({ slot, height }: { slot: BannerSlot; height: number }) {
+export function BannerBox({ slot }: { slot: BannerSlot }) {
   const box = useRef<HTMLDivElement | null>(null);
   const marker = useRef<HTMLDivElement | null>(null);
-  const { isBannerLoaded, showIn, expectAt } = slot;
+  const { isBannerLoaded, boxHeight: height, showIn, expectAt } = slot;
 
   useLayoutEffect(() => {
     const at = marker.current;

@@ -1,4 +1,4 @@
-import { type AdsClient, type BannerAd, type BoxRect, defaultAdRequest } from '../platform/ads';
+import { type AdsClient, type BannerAd, type BoxRect, defaultAdRequest } from './adsClient';
 import {
   type BannerSlotEvent,
   type BannerSlotState,

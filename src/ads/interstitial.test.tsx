@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FakeAdsClient } from '../../test/support/fakeAds';
 import { interstitialAdUnitId } from '../config';
-import { LoadAdError } from '../platform/ads';
-import { FakeAdsClient } from '../platform/ads.fake';
 import { ServicesProvider } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
+import { AdsProvider } from './AdsContext';
+import { LoadAdError } from './adsClient';
 import { useBannerSlot } from './bannerSlot';
 import { useInterstitialAd } from './interstitial';
 import { type InterstitialEvent, initialInterstitialState, interstitialStep } from './interstitialState';
@@ -83,10 +84,12 @@ function setUp() {
   const ads = new FakeAdsClient();
   const lines: string[] = [];
   const page: PageProbe = {};
-  const services = { ads, log: { line: (text: string) => lines.push(text) } } as unknown as Services;
+  const services = { log: { line: (text: string) => lines.push(text) } } as unknown as Services;
   const view = render(
     <ServicesProvider value={services}>
-      <MaterialsPage page={page} />
+      <AdsProvider value={ads}>
+        <MaterialsPage page={page} />
+      </AdsProvider>
     </ServicesProvider>,
   );
   return { ads, lines, page, view };

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { interstitialAdUnitId } from '../config';
-import type { InterstitialAd } from '../platform/ads';
 import { useServices } from '../platform/ServicesContext';
+import { useAdsClient } from './AdsContext';
+import type { InterstitialAd } from './adsClient';
 import { InterstitialController } from './interstitialController';
 import { interstitialNotReadyLine } from './interstitialState';
 
@@ -23,7 +24,8 @@ interface InterstitialSnapshot {
  * released when the page is destroyed.
  */
 export function useInterstitialAd(): InterstitialSlot {
-  const { ads, log } = useServices();
+  const ads = useAdsClient();
+  const { log } = useServices();
   const [snapshot, setSnapshot] = useState<InterstitialSnapshot | null>(null);
 
   useEffect(() => {

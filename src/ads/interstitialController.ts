@@ -1,5 +1,5 @@
-import { type AdsClient, defaultAdRequest, type InterstitialAd } from '../platform/ads';
 import type { LogService } from '../platform/log';
+import { type AdsClient, defaultAdRequest, type InterstitialAd } from './adsClient';
 import {
   type InterstitialEvent,
   type InterstitialState,

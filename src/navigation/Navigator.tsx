@@ -77,6 +77,10 @@ export function NavigatorHost({ root, exitApp, children }: NavigatorHostProps) {
 
   const navigation = useMemo<Navigation>(() => {
     const nav = () => navRef.current;
+    // The page now sliding in (a push or the splash's replacement), until its transition ends.
+    let opening: Promise<void> | null = null;
+    // A back that came while a page slid in: it runs once the slide ends; later ones share it.
+    let deferredBack: Promise<void> | null = null;
     const run = async (step: () => Promise<unknown>) => {
       stack.busy = true;
       try {
@@ -85,12 +89,21 @@ export function NavigatorHost({ root, exitApp, children }: NavigatorHostProps) {
         stack.busy = false;
       }
     };
+    const opens = (step: () => Promise<unknown>): Promise<void> => {
+      const transition = run(step);
+      const settled = transition.catch(() => undefined);
+      opening = settled;
+      void settled.then(() => {
+        if (opening === settled) opening = null;
+      });
+      return transition;
+    };
     const api: Navigation = {
       async push(render) {
         const el = nav();
         if (!el || stack.busy) return;
         const id = stack.add();
-        await run(async () => {
+        await opens(async () => {
           const done = await el.push(wrap(render, id), undefined, { skipIfBusy: true });
           if (done === false) stack.remove(id);
         });
@@ -111,12 +124,23 @@ export function NavigatorHost({ root, exitApp, children }: NavigatorHostProps) {
         const el = nav();
         if (!el || stack.busy) return;
         const id = stack.reset();
-        await run(() => el.setRoot(wrap(render, id), undefined, { skipIfBusy: true }));
+        await opens(() => el.setRoot(wrap(render, id), undefined, { skipIfBusy: true }));
       },
-      async back() {
-        if (stack.busy) return;
-        const allowed = await stack.askTop();
-        if (allowed) await api.pop();
+      back() {
+        // A pupil who opened the wrong page and pressed back at once means that page. A back while
+        // a page closes is dropped: two quick presses must not close two pages.
+        if (opening) {
+          deferredBack ??= opening.then(async () => {
+            deferredBack = null;
+            await api.back();
+          });
+          return deferredBack;
+        }
+        if (stack.busy) return Promise.resolve();
+        return (async () => {
+          const allowed = await stack.askTop();
+          if (allowed) await api.pop();
+        })();
       },
     };
     return api;

@@ -3,7 +3,7 @@ export type BackDecision = () => boolean | Promise<boolean>;
 
 /**
  * The navigator's mirror of the page stack: which pages exist, in order, with the back decision
- * each has registered, and whether a transition is running (back presses are ignored meanwhile).
+ * each has registered, and whether a transition is running (no other page is pushed or popped meanwhile).
  */
 export class PageStack {
   private ids: number[] = [];

@@ -70,7 +70,7 @@ export function FirstScreen() {
           </div>
         </header>
         <SecondWidget />
-        <BannerBox slot={bannerSlot} height={100} />
+        <BannerBox slot={bannerSlot} />
         <div className="home-bottom-spacer" />
       </div>
     </IonContent>

@@ -30,7 +30,7 @@ export function PdfViewScreen({ chapterTitle, itemIndex }: PdfViewScreenProps) {
     <IonContent ref={pageRef} className="pdf-view-screen" scrollY={false}>
       <div className="pdf-view-screen__column">
         <div className="pdf-view-screen__app-bar" />
-        <BannerBox slot={_bannerAd} height={80} />
+        <BannerBox slot={_bannerAd} />
         {_bannerAd.isBannerLoaded && <div className="pdf-view-screen__banner-spacer" />}
         <div className="pdf-view-screen__body">
           {pdfDocument ? (

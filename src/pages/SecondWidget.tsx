@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 import { menuCardSizes, menuImagePath, menuLinks, menuTitle, menuTitles } from '../home/homeTexts';
 import { type Navigation, useNavigation } from '../navigation/Navigator';
 import { useServices } from '../platform/ServicesContext';
@@ -6,7 +6,7 @@ import type { Services } from '../platform/services';
 import { assetUrl } from '../ui/assets';
 import { contentMaxWidth } from '../ui/theme';
 import { useScreenWidth } from '../ui/useScreenWidth';
-import { TopicActivity } from './TopicActivity';
+import { loadStudyPages } from './studyPages';
 import './SecondWidget.css';
 
 interface CardPlace {
@@ -19,6 +19,8 @@ const _getImagePath = menuImagePath;
 
 async function _onCardTap(place: CardPlace, title: string): Promise<void> {
   if (title === 'Study') {
+    // Loaded while the pupil looked at home, so this waits only on a tap in the first moments.
+    const { TopicActivity } = await loadStudyPages();
     void place.navigation.push(() => <TopicActivity />);
     return;
   }
@@ -61,8 +63,30 @@ export function SecondWidget() {
   // On a large screen the menu keeps to its column, and its sizes follow the column's width.
   const screenWidth = Math.min(useScreenWidth(), contentMaxWidth);
   const place: CardPlace = { navigation, services };
+  const gridRef = useRef<HTMLElement>(null);
+  // Once home is on screen at rest, not during the start or the splash's transition: the Study card
+  // then finds its pages ready. A failed head start is left to the tap, which tries again.
+  useEffect(() => {
+    const page = gridRef.current?.closest('.ion-page');
+    if (!page) return;
+    const { clock } = services;
+    let frame: unknown;
+    let timer: unknown;
+    const preload = () => {
+      frame = clock.requestFrame(() => {
+        frame = undefined;
+        timer = clock.setTimeout(() => void loadStudyPages().catch(() => undefined), 0);
+      });
+    };
+    page.addEventListener('ionViewDidEnter', preload, { once: true });
+    return () => {
+      page.removeEventListener('ionViewDidEnter', preload);
+      if (frame !== undefined) clock.cancelFrame(frame);
+      if (timer !== undefined) clock.clearTimeout(timer);
+    };
+  }, [services]);
   return (
-    <nav className="menu-grid" aria-label="Menu">
+    <nav ref={gridRef} className="menu-grid" aria-label="Menu">
       {menuTitles.map((_, index) => _buildCard(place, screenWidth, _getImagePath(index), _gettitle(index)))}
     </nav>
   );

@@ -1,8 +1,9 @@
 import { IonContent } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNavigation } from '../navigation/Navigator';
 import { useServices } from '../platform/ServicesContext';
 import { assetUrl } from '../ui/assets';
+import { handOverStartSplash } from '../ui/startSplash';
 import { useStatusBarIcons } from '../ui/useStatusBarIcons';
 import { FirstScreen } from './FirstScreen';
 import './SplashScreen.css';
@@ -14,6 +15,7 @@ export function SplashScreen() {
   const navigation = useNavigation();
   const { clock } = useServices();
   const pageRef = useStatusBarIcons('dark');
+  const imageRef = useRef<HTMLImageElement>(null);
 
   useEffect(() => {
     let timer: unknown;
@@ -36,10 +38,17 @@ export function SplashScreen() {
     };
   }, [clock, navigation]);
 
+  useEffect(() => {
+    const image = imageRef.current;
+    const page = image?.closest('.ion-page');
+    if (!image || !page) return;
+    return handOverStartSplash(page, image, clock);
+  }, [clock]);
+
   return (
     <IonContent ref={pageRef} className="splash-screen" scrollY={false}>
       <div className="splash-screen__center">
-        <img src={assetUrl('images/splash.gif')} alt="Vanomi" draggable={false} />
+        <img ref={imageRef} src={assetUrl('images/splash.gif')} alt="Vanomi" draggable={false} />
       </div>
     </IonContent>
   );

@@ -86,7 +86,7 @@ export function TopicActivity() {
           </ul>
         </div>
       </div>
-      <BannerBox slot={bannerSlot} height={100} />
+      <BannerBox slot={bannerSlot} />
       <div className="topic-activity__bottom-space" />
     </div>
   );

@@ -1,4 +1,4 @@
-import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward, document as fileIcon } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { BannerBox, useBannerSlot } from '../ads/bannerSlot';
@@ -9,6 +9,7 @@ import { useBackDecision, useNavigation } from '../navigation/Navigator';
 import { useServices } from '../platform/ServicesContext';
 import { prewarmReader } from '../reader';
 import { AppBarBackButton } from '../ui/AppBarBackButton';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ui/appBarParts';
 import { useStatusBarIcons } from '../ui/useStatusBarIcons';
 import { PdfViewScreen } from './PdfViewScreen';
 import './TopicContentScreen.css';
@@ -81,7 +82,7 @@ export function TopicContentScreen({ chapterTitle }: TopicContentScreenProps) {
           ))}
         </ul>
       </div>
-      <BannerBox slot={bannerSlot} height={320} />
+      <BannerBox slot={bannerSlot} />
     </div>
   );
 }

@@ -1,8 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { AdsClient } from './ads';
-import { createFakeAdMob } from './ads.admobFake';
-import { capacitorAdMob, createAdMobAds } from './ads.android';
-import { createWebAds } from './ads.web';
+import { type AdMobPort, capacitorAdMob } from './admob';
 import { type AppLifecycle, capacitorApp, createWebApp } from './app';
 import { type Clock, systemClock } from './clock';
 import { announcedReaderEvents, type ReaderEvents, silentReaderEvents } from './documentEvents';
@@ -20,7 +17,6 @@ import { capacitorOrientation, type OrientationService, webOrientation } from '.
 import { capacitorPackageInfo, type PackageInfo, webPackageInfo } from './packageInfo';
 import { capacitorShare, type ShareSheet, webShare } from './share';
 import { createCapacitorSystemBars, createWebSystemBars, type SystemBarsService } from './systemBars';
-import { webControl } from './webControls';
 
 /** Every platform service the app uses. Pages get them from context, tests pass fakes. */
 export interface Services {
@@ -35,7 +31,8 @@ export interface Services {
   assets: AppAssets;
   documents: DocumentsDirectory;
   readerEvents: ReaderEvents;
-  ads: AdsClient;
+  /** The AdMob plugin; none in a browser, where its web part only logs and never answers. */
+  adMob: AdMobPort | null;
   systemBars: SystemBarsService;
 }
 
@@ -58,17 +55,7 @@ export function createServices({ onWebExit }: ServiceOptions): Services {
     assets: bundledAssets,
     documents: native ? capacitorDocuments : webDocuments,
     readerEvents: native ? silentReaderEvents : announcedReaderEvents,
-    ads: createAds(native),
+    adMob: native ? capacitorAdMob : null,
     systemBars: native ? createCapacitorSystemBars() : createWebSystemBars(),
   };
-}
-
-/**
- * The AdMob plugin on a phone. In a browser the test-ad layer, or, with the web control
- * `native-ads=fake`, the Android client over a browser form of the plugin.
- */
-function createAds(native: boolean): AdsClient {
-  if (native) return createAdMobAds(capacitorAdMob);
-  if (webControl('native-ads') === 'fake') return createAdMobAds(createFakeAdMob());
-  return createWebAds();
 }

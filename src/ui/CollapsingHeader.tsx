@@ -1,5 +1,5 @@
-import { IonButtons, IonToolbar } from '@ionic/react';
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { IonButtons, IonToolbar } from './appBarParts';
 import './CollapsingHeader.css';
 
 export interface CollapsingHeaderProps {

@@ -1,3 +1,6 @@
+// Loaded only when a newer version is found, with the alert's element and styles.
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { AlertOptions } from '@ionic/react';
 import './updateDialog.css';
 
@@ -29,4 +32,14 @@ export function updateDialogOptions(
       },
     ],
   };
+}
+
+/** Opens the update offer over whatever page is on top. */
+export async function presentUpdateDialog(
+  storeListingAddress: string,
+  openOutside: (url: string) => Promise<void>,
+): Promise<void> {
+  defineAlert();
+  const alert = await alertController.create(updateDialogOptions(storeListingAddress, openOutside));
+  await alert.present();
 }

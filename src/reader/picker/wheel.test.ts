@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeClock } from '../fakeClock';
+import { fakeClock } from '../../../test/support/fakeClock';
 import { easeOutCubic } from '../viewer/curves';
 import { WheelSettler, wheelOffsetFor, wheelSelection } from './wheel';
 

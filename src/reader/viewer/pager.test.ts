@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeClock } from '../fakeClock';
+import { fakeClock } from '../../../test/support/fakeClock';
 import { easeIn } from './curves';
 import { Pager } from './pager';
 

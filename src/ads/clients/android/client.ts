@@ -1,4 +1,5 @@
-// Android ad client over @capacitor-community/admob.
+// The Android ad client, over the AdMob plugin (bound in src/platform/admob.ts). Where the native
+// banner goes is worked out in placement.ts, what the page is doing is watched in environment.ts.
 //
 // The plugin has one native banner, a view laid over the WebView at a position (top or bottom) and
 // a margin, which loads and shows in one step wherever it is put; it reports events without saying
@@ -9,32 +10,28 @@
 //
 // A page shows its box only after the load has answered, so before the load the slot tells the
 // client where the box would be (`expectBox`) and the banner is requested straight at that place,
-// once the page has come to rest. It is never requested hidden or off screen. When the box shows,
-// the banner is already over it; only if the page put the box elsewhere is it requested again there.
+// once the page has come to rest. It is never requested hidden, nor for a box that is not wholly on
+// screen: a box below the fold is requested when it scrolls into view. When the box shows, the
+// banner is already over it; only if the page put the box elsewhere is it requested again there.
 // While the box is scrolled away, a dialog is open or a page transition runs, the banner is hidden;
 // after a resize it is placed anew. A plugin call that never settles is given up after a while, so
-// the queue goes on.
+// the queue goes on; a banner whose request was given up is removed, as the plugin may still put it
+// up. An empty ad unit never reaches the plugin: its load fails at once.
 //
-// The plugin is patched (patches/) to use the margin as given on Android 15+, with no window-insets
-// listener of its own (WebView coordinates already account for the system bars), and not to pause
-// a banner view that a failed load has just destroyed.
+// The plugin is patched (patches/) not to pause a banner view that a failed load has just destroyed.
 //
-// The one-time set-up marks every request as child-directed and under the age of consent, with a
-// general-audience content rating: the app is for young children.
+// The set-up marks every request as child-directed and under the age of consent, with a
+// general-audience content rating: the app is for young children. A set-up that fails is tried
+// again at the next request.
 
 import {
-  type AdLoadInfo,
-  AdMob,
   type AdMobInitializationOptions,
-  type AdOptions,
-  type AdShowOptions,
-  type BannerAdOptions,
+  type AdMobPort,
   BannerAdPluginEvents,
-  BannerAdPosition,
-  BannerAdSize,
   InterstitialAdPluginEvents,
   MaxAdContentRating,
-} from '@capacitor-community/admob';
+} from '../../../platform/admob';
+import { type Clock, systemClock } from '../../../platform/clock';
 import {
   type AdRequest,
   type AdSize,
@@ -44,23 +41,13 @@ import {
   type BannerAd,
   type BannerAdListener,
   type BoxRect,
+  emptyAdUnitError,
   type InterstitialAd,
   LoadAdError,
-} from './ads';
-import { type BannerBookkeeping, checkViewAllowed } from './ads.viewRules';
-import { type Clock, systemClock } from './clock';
-
-/** The part of the AdMob plugin the client uses; tests pass a fake. */
-export interface AdMobPort {
-  initialize(options: AdMobInitializationOptions): Promise<void>;
-  showBanner(options: BannerAdOptions): Promise<void>;
-  hideBanner(): Promise<void>;
-  resumeBanner(): Promise<void>;
-  removeBanner(): Promise<void>;
-  prepareInterstitial(options: AdOptions): Promise<AdLoadInfo>;
-  showInterstitial(options?: AdShowOptions): Promise<void>;
-  addListener(eventName: string, listener: (info: unknown) => void): Promise<unknown>;
-}
+} from '../../adsClient';
+import { type BannerRecord, checkViewAllowed, createBannerRecord } from '../bannerRecord';
+import { type AdMobEnvironment, createBrowserEnvironment } from './environment';
+import { type BannerPlacement, bannerPlacement, samePlacement } from './placement';
 
 export const childSafeSetup: AdMobInitializationOptions = {
   tagForChildDirectedTreatment: true,
@@ -68,80 +55,8 @@ export const childSafeSetup: AdMobInitializationOptions = {
   maxAdContentRating: MaxAdContentRating.General,
 };
 
-// The plugin has no inline adaptive size: the largest fixed size within width x maximum height.
-const fixedSizes = [
-  { adSize: BannerAdSize.MEDIUM_RECTANGLE, width: 300, height: 250 },
-  { adSize: BannerAdSize.LEADERBOARD, width: 728, height: 90 },
-  { adSize: BannerAdSize.LARGE_BANNER, width: 320, height: 100 },
-  { adSize: BannerAdSize.FULL_BANNER, width: 468, height: 60 },
-  { adSize: BannerAdSize.BANNER, width: 320, height: 50 },
-] as const;
-
-export type NativeBannerSize = (typeof fixedSizes)[number];
-
-/** The largest fixed size within the page's size and `room` wide; none when none fits. */
-export function nativeBannerSize(size: AdSize, room = Number.POSITIVE_INFINITY): NativeBannerSize | null {
-  const wide = Math.min(size.width, room);
-  return fixedSizes.find((fixed) => fixed.width <= wide && fixed.height <= size.maxHeight) ?? null;
-}
-
-export interface PlacementInput {
-  /** The page's box, in CSS pixels of the WebView. */
-  box: BoxRect;
-  /** The WebView's size in CSS pixels; the plugin's banner layer spans the same area. */
-  viewport: { width: number; height: number };
-  devicePixelRatio: number;
-  /** The page's requested size. */
-  size: AdSize;
-}
-
-export type BannerPlacement = Required<Pick<BannerAdOptions, 'adSize' | 'position' | 'margin'>>;
-
-/**
- * The plugin options that put the native banner centred in the box. The plugin gives its banner's
- * container the margin at both ends (so the margin counts from the nearer edge, or the container
- * cannot hold the banner) and turns it into device pixels with `(int) (margin * density)`, so the
- * whole number nearest to the box in device pixels is chosen. None when no banner fits the box's
- * width (a narrow split screen): a banner wider than its box would lie over the page.
- */
-export function bannerPlacement({
-  box,
-  viewport,
-  devicePixelRatio,
-  size,
-}: PlacementInput): BannerPlacement | null {
-  // Half a pixel of slack for a box whose width is not a whole number.
-  const native = nativeBannerSize(size, box.right - box.left + 0.5);
-  if (!native) return null;
-  const inset = (box.bottom - box.top - native.height) / 2;
-  const fromTop = box.top + inset;
-  const fromBottom = viewport.height - box.bottom + inset;
-  return fromTop <= fromBottom
-    ? {
-        adSize: native.adSize,
-        position: BannerAdPosition.TOP_CENTER,
-        margin: marginFor(fromTop, devicePixelRatio),
-      }
-    : {
-        adSize: native.adSize,
-        position: BannerAdPosition.BOTTOM_CENTER,
-        margin: marginFor(fromBottom, devicePixelRatio),
-      };
-}
-
-function marginFor(css: number, density: number): number {
-  const wanted = css * density;
-  const low = Math.max(0, Math.floor(css));
-  const error = (margin: number) => Math.abs(Math.trunc(margin * density) - wanted);
-  return error(low + 1) < error(low) ? low + 1 : low;
-}
-
-const samePlacement = (a: BannerPlacement, b: BannerPlacement) =>
-  a.adSize === b.adSize && a.position === b.position && a.margin === b.margin;
-
-interface AndroidBanner extends BannerAd, BannerBookkeeping {
+interface AndroidBanner extends BannerRecord {
   readonly order: number;
-  readonly listener: BannerAdListener;
   /** Wants the native banner: from its load until a load fails. */
   wantsNative: boolean;
   /** The box its view is shown in. */
@@ -165,21 +80,6 @@ interface AndroidInterstitial extends InterstitialAd {
   released: boolean;
 }
 
-/** What the client watches in the page; by default the window and document. */
-export interface AdMobEnvironment {
-  viewport(): { width: number; height: number };
-  devicePixelRatio(): number;
-  /** Calls `scrolled` on every scroll and `resized` on every resize; returns the unsubscription. */
-  watchLayout(scrolled: () => void, resized: () => void): () => void;
-  /**
-   * Calls `changed` with whether anything covers the pages (a dialog or other overlay is open, or a
-   * page transition runs), each time that may change.
-   */
-  watchCovers(changed: (covered: boolean) => void): () => void;
-  /** Resolves once running, finite animations (page transitions, dialogs opening) have ended. */
-  animationsDone(): Promise<void>;
-}
-
 export interface AdMobAdsOptions {
   clock?: Clock;
   environment?: AdMobEnvironment;
@@ -188,83 +88,6 @@ export interface AdMobAdsOptions {
 }
 
 export const defaultCallTimeoutMs = 5000;
-
-/** Ionic's overlays: each announces its presentation and its dismissal on its element. */
-const overlayKinds = ['Alert', 'Modal', 'Picker', 'ActionSheet', 'Popover', 'Loading', 'Toast'];
-
-/** A transition that fails ends without its "did change" event: it stops covering after this long. */
-export const navigationCoverLimitMs = 2000;
-
-export const createBrowserEnvironment = (clock: Clock = systemClock): AdMobEnvironment => ({
-  viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
-  devicePixelRatio: () => window.devicePixelRatio || 1,
-  watchLayout(scrolled, resized) {
-    const lifetime = new AbortController();
-    const { signal } = lifetime;
-    window.addEventListener('scroll', scrolled, { capture: true, passive: true, signal });
-    window.addEventListener('resize', resized, { passive: true, signal });
-    return () => lifetime.abort();
-  },
-  watchCovers(changed) {
-    const lifetime = new AbortController();
-    const options = { capture: true, signal: lifetime.signal };
-    const open = new Set<EventTarget>();
-    let navigating = false;
-    let navigationLimit: unknown;
-    const navigated = () => {
-      clock.clearTimeout(navigationLimit);
-      navigating = false;
-      report();
-    };
-    const report = () => {
-      for (const overlay of open) if (overlay instanceof Node && !overlay.isConnected) open.delete(overlay);
-      changed(navigating || open.size > 0);
-    };
-    // Captured on the document: not every one of these events bubbles.
-    for (const kind of overlayKinds) {
-      document.addEventListener(
-        `ion${kind}WillPresent`,
-        (event) => {
-          if (event.target) open.add(event.target);
-          report();
-        },
-        options,
-      );
-      document.addEventListener(
-        `ion${kind}DidDismiss`,
-        (event) => {
-          if (event.target) open.delete(event.target);
-          report();
-        },
-        options,
-      );
-    }
-    document.addEventListener(
-      'ionNavWillChange',
-      () => {
-        clock.clearTimeout(navigationLimit);
-        navigationLimit = clock.setTimeout(navigated, navigationCoverLimitMs);
-        navigating = true;
-        report();
-      },
-      options,
-    );
-    document.addEventListener('ionNavDidChange', navigated, options);
-    return () => {
-      clock.clearTimeout(navigationLimit);
-      lifetime.abort();
-    };
-  },
-  async animationsDone() {
-    // Older WebViews have no document-wide list of animations.
-    if (typeof document.getAnimations !== 'function') return;
-    const finite = document.getAnimations().filter((animation) => {
-      const end = animation.effect?.getComputedTiming().endTime;
-      return animation.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
-    });
-    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
-  },
-});
 
 class CallTimeout extends Error {
   override name = 'CallTimeout';
@@ -315,23 +138,30 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
     }
   };
 
-  let setUp: Promise<LoadAdError | null> | undefined;
-  const ready = (): Promise<LoadAdError | null> => {
-    setUp ??= (async () => {
-      try {
+  let listening: Promise<void> | undefined;
+  let initializing: Promise<void> | undefined;
+  const ready = async (): Promise<LoadAdError | null> => {
+    try {
+      listening ??= (async () => {
         await plugin.addListener(BannerAdPluginEvents.Loaded, onNativeLoaded);
         await plugin.addListener(BannerAdPluginEvents.FailedToLoad, onNativeFailed);
         await plugin.addListener(InterstitialAdPluginEvents.FailedToLoad, (info) => {
           lastInterstitialFailure = readError(info);
         });
-        await call(() => plugin.initialize(childSafeSetup));
-        return null;
-      } catch (error) {
-        // Without the child-safe set-up no request may go out.
-        return new LoadAdError(adErrorCode.internal, `Mobile Ads set-up failed: ${messageOf(error)}`);
-      }
-    })();
-    return setUp;
+      })();
+      await listening;
+      initializing ??= call(() => plugin.initialize(childSafeSetup));
+      const attempt = initializing;
+      await attempt.catch((error: unknown) => {
+        // The next request tries again: one slow start must not cost the session its ads.
+        if (initializing === attempt) initializing = undefined;
+        throw error;
+      });
+      return null;
+    } catch (error) {
+      // Without the child-safe set-up no request may go out.
+      return new LoadAdError(adErrorCode.internal, `Mobile Ads set-up failed: ${messageOf(error)}`);
+    }
   };
 
   let watching = false;
@@ -453,7 +283,10 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
     if (current && (current.banner !== want || current.layout !== layout)) await hide(current);
     if (!want) return;
     const placement = placementOf(want);
-    if (!placement) return;
+    if (!placement) {
+      if (current) await hide(current);
+      return;
+    }
 
     if (current && current.banner === want && current.layout === layout) {
       if (samePlacement(current.placement, placement)) {
@@ -499,6 +332,9 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
         native = null;
         if (!want.released) fail(want, new LoadAdError(adErrorCode.internal, messageOf(error)));
       }
+      // A call given up may still complete and put the view up, with no page to own it; the
+      // plugin runs calls in order, so this removal comes after it.
+      if (await quietly(() => plugin.removeBanner())) pluginMayHoldView = false;
     }
     // The pages may have moved on while the plugin worked.
     schedule();
@@ -508,18 +344,12 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
     inlineAdaptiveBannerSize: (width, maxHeight) => ({ width, maxHeight }),
 
     createBanner(adUnitId: string, size: AdSize, _request: AdRequest, listener: BannerAdListener) {
-      const banner: AndroidBanner = {
-        adUnitId,
-        size,
-        listener,
+      const banner: AndroidBanner = createBannerRecord(adUnitId, size, listener, {
         order: nextOrder++,
-        loadStarted: false,
-        released: false,
-        inView: false,
         wantsNative: false,
         box: null,
         expected: null,
-      };
+      });
       banners.set(banner, banner);
       watch();
       // A newer page covers the older ones at once.
@@ -531,6 +361,12 @@ export function createAdMobAds(plugin: AdMobPort, options: AdMobAdsOptions = {})
       const banner = banners.get(ad);
       if (!banner) return;
       banner.loadStarted = true;
+      if (banner.adUnitId === '') {
+        queueMicrotask(() => {
+          if (!banner.released) banner.listener.onAdFailedToLoad(banner, emptyAdUnitError());
+        });
+        return;
+      }
       banner.wantsNative = true;
       changed();
     },
@@ -637,19 +473,3 @@ function messageOf(error: unknown): string {
   if (typeof error === 'object' && error && 'message' in error) return String(error.message);
   return String(error);
 }
-
-/** The real plugin; its web part only logs and never answers, so it is for Android only. */
-export const capacitorAdMob: AdMobPort = {
-  initialize: (options) => AdMob.initialize(options),
-  showBanner: (options) => AdMob.showBanner(options),
-  hideBanner: () => AdMob.hideBanner(),
-  resumeBanner: () => AdMob.resumeBanner(),
-  removeBanner: () => AdMob.removeBanner(),
-  prepareInterstitial: (options) => AdMob.prepareInterstitial(options),
-  showInterstitial: (options) => AdMob.showInterstitial(options),
-  addListener: (eventName, listener) =>
-    (AdMob.addListener as (name: string, listener: (info: unknown) => void) => Promise<unknown>)(
-      eventName,
-      listener,
-    ),
-};

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeAdMob } from './ads.admobFake';
+import { BannerAdPosition, BannerAdSize } from '../../../platform/admob';
+import { createFakeAdMob } from './fakeAdMob';
 
 const controls: Record<string, string> = { 'ad-delay': '0' };
 const control = (key: string) => controls[key];
@@ -54,6 +54,14 @@ describe('the browser form of the AdMob plugin', () => {
     );
     await plugin.removeBanner();
     expect(layer()).toBeNull();
+  });
+
+  it('ends an empty ad unit with an error on the UI thread, as the SDK may', async () => {
+    const errors: string[] = [];
+    const plugin = createFakeAdMob({ control, uncaught: (error) => errors.push(error.message) });
+    await plugin.initialize({});
+    await plugin.showBanner({ adId: '', position: BannerAdPosition.TOP_CENTER });
+    expect(errors).toEqual(['The ad size and ad unit ID must be set before loadAd is called.']);
   });
 
   it('destroys a banner whose load fails before it reports the failure', async () => {

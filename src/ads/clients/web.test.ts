@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdsClient } from './ads';
-import { createWebAds, webAdOutcome } from './ads.web';
+import type { AdsClient } from '../adsClient';
+import { createWebAds, webAdOutcome } from './web';
 
 beforeEach(() => {
   vi.useFakeTimers();

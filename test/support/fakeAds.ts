@@ -8,12 +8,11 @@ import {
   type BoxRect,
   type InterstitialAd,
   LoadAdError,
-} from './ads';
-import { type BannerBookkeeping, checkViewAllowed } from './ads.viewRules';
+} from '../../src/ads/adsClient';
+import { type BannerRecord, checkViewAllowed, createBannerRecord } from '../../src/ads/clients/bannerRecord';
 
-export interface FakeBanner extends BannerAd, BannerBookkeeping {
+export interface FakeBanner extends BannerRecord {
   readonly id: number;
-  readonly listener: BannerAdListener;
   views: number;
 }
 
@@ -46,16 +45,7 @@ export class FakeAdsClient implements AdsClient {
     _r: unknown,
     listener: BannerAdListener,
   ) {
-    const banner: FakeBanner = {
-      id: this.nextId++,
-      adUnitId,
-      size,
-      listener,
-      loadStarted: false,
-      released: false,
-      inView: false,
-      views: 0,
-    };
+    const banner: FakeBanner = createBannerRecord(adUnitId, size, listener, { id: this.nextId++, views: 0 });
     this.banners.push(banner);
     this.calls.push(`createBanner ${banner.id}`);
     return banner;

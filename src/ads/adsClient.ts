@@ -1,5 +1,5 @@
 // The Google Mobile Ads client as the app sees it: definitions only. The implementations (over the
-// AdMob plugin on Android, a test-ad layer in a browser) are chosen in services.ts.
+// AdMob plugin on Android, a test-ad layer in a browser) are chosen in clients/createAdsClient.ts.
 // Every outcome arrives as a later event on the event loop; events of released ads are dropped.
 
 /** An inline adaptive banner size: the width is fixed, the service picks a height up to the maximum. */
@@ -83,6 +83,13 @@ export const mobileAdsErrorDomain = 'com.google.android.gms.ads';
 
 /** The SDK's codes for the failures our clients report. */
 export const adErrorCode = { internal: 0, invalidRequest: 1, network: 2, noFill: 3 } as const;
+
+/**
+ * The failed load a banner with an empty ad unit gets. The SDK may take an empty unit for an unset
+ * one and throw from the UI thread, so no client hands it on.
+ */
+export const emptyAdUnitError = (): LoadAdError =>
+  new LoadAdError(adErrorCode.invalidRequest, 'Invalid request: the ad unit id is empty.');
 
 /** What the service says about the response that failed; absent where the platform does not tell. */
 export interface ResponseInfo {

@@ -19,6 +19,7 @@
 // A banner's view is a box labelled "Test ad" that fills the page's box; a shown interstitial is a
 // full-screen "Test ad" overlay, closed by its button or the back action.
 
+import { announce, webControl } from '../../platform/webControls';
 import {
   type AdRequest,
   type AdSize,
@@ -27,11 +28,11 @@ import {
   adErrorCode,
   type BannerAd,
   type BannerAdListener,
+  emptyAdUnitError,
   type InterstitialAd,
   LoadAdError,
-} from './ads';
-import { type BannerBookkeeping, checkViewAllowed } from './ads.viewRules';
-import { announce, webControl } from './webControls';
+} from '../adsClient';
+import { type BannerRecord, checkViewAllowed, createBannerRecord } from './bannerRecord';
 
 export type WebAdOutcome = 'fill' | 'fail' | 'never';
 
@@ -64,13 +65,10 @@ export function webAdDelay(adUnitId: string, control: (key: string) => string | 
 }
 
 export function webAdFailure(adUnitId: string): LoadAdError {
-  return adUnitId === ''
-    ? new LoadAdError(adErrorCode.invalidRequest, 'Invalid request: the ad unit id is empty.')
-    : new LoadAdError(adErrorCode.noFill, 'No fill.');
+  return adUnitId === '' ? emptyAdUnitError() : new LoadAdError(adErrorCode.noFill, 'No fill.');
 }
 
-interface WebBanner extends BannerAd, BannerBookkeeping {
-  listener: BannerAdListener;
+interface WebBanner extends BannerRecord {
   timer: ReturnType<typeof setTimeout> | undefined;
   view: HTMLElement | undefined;
 }
@@ -104,16 +102,10 @@ export function createWebAds(options: WebAdsOptions = {}): AdsClient {
     inlineAdaptiveBannerSize: (width, maxHeight) => ({ width, maxHeight }),
 
     createBanner(adUnitId: string, size: AdSize, _request: AdRequest, listener: BannerAdListener) {
-      const banner: WebBanner = {
-        adUnitId,
-        size,
-        listener,
-        loadStarted: false,
-        released: false,
-        inView: false,
+      const banner: WebBanner = createBannerRecord(adUnitId, size, listener, {
         timer: undefined,
         view: undefined,
-      };
+      });
       banners.set(banner, banner);
       return banner;
     },

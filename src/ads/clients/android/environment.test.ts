@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserEnvironment, navigationCoverLimitMs } from './ads.android';
+import { createBrowserEnvironment, navigationCoverLimitMs } from './environment';
 
 const browserEnvironment = createBrowserEnvironment();
 let stop = () => {};

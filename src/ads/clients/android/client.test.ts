@@ -1,16 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { AdsClient, BannerAd, BoxRect, InterstitialAd } from './ads';
-import {
-  type AdMobEnvironment,
-  type AdMobPort,
-  bannerPlacement,
-  childSafeSetup,
-  createAdMobAds,
-  nativeBannerSize,
-} from './ads.android';
-import type { Clock } from './clock';
+import type { AdMobPort } from '../../../platform/admob';
+import type { Clock } from '../../../platform/clock';
+import type { AdsClient, BannerAd, BoxRect, InterstitialAd } from '../../adsClient';
+import { childSafeSetup, createAdMobAds } from './client';
+import type { AdMobEnvironment } from './environment';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -47,7 +40,9 @@ class FakeAdMob implements AdMobPort {
   async showInterstitial(o?: { adId?: string }) {
     this.calls.push(`showInterstitial ${o?.adId}`);
   }
+  listenerCount = 0;
   async addListener(eventName: string, listener: (info: unknown) => void) {
+    this.listenerCount++;
     this.listeners.set(eventName, listener);
     return {};
   }
@@ -172,7 +167,7 @@ describe('Android ad client over the AdMob plugin', () => {
     });
   });
 
-  it('sends no request at all when the set-up fails, and reports failed loads', async () => {
+  it('sends no request while the set-up fails, reports failed loads, and tries again at the next request', async () => {
     const { plugin, ads, events, banner } = setUp();
     plugin.initializeOutcome = async () => Promise.reject(new Error('no service'));
     const failures: string[] = [];
@@ -186,9 +181,40 @@ describe('Android ad client over the AdMob plugin', () => {
       (error) => failures.push(error.message),
     );
     await tick();
-    expect(plugin.calls.filter((c) => c.startsWith('show'))).toEqual([]);
+    expect(plugin.calls.filter((c) => c.startsWith('show') || c.startsWith('prepare'))).toEqual([]);
     expect(failures).toEqual(['Mobile Ads set-up failed: no service']);
     expect(events).toEqual([expect.stringMatching(/^a failed .*Mobile Ads set-up failed: no service/)]);
+
+    // One slow start must not mean no ads until the app restarts.
+    const setUps = () => plugin.calls.filter((c) => c.startsWith('initialize')).length;
+    const failedSetUps = setUps();
+    plugin.initializeOutcome = async () => {};
+    await placed(ads, plugin, banner('b'), boxAt(0, 100));
+    expect(setUps()).toBe(failedSetUps + 1);
+    expect(plugin.bannerCalls()).toEqual(['show unit LARGE_BANNER TOP_CENTER 0']);
+    expect(events.at(-1)).toBe('b loaded');
+    expect(plugin.listenerCount).toBe(3);
+  });
+
+  it('reports an empty ad unit as a failed load at once, and never hands it to the plugin', async () => {
+    const { plugin, ads, events, banner } = setUp();
+    const home = banner('home', 100, '');
+    ads.loadBanner(home);
+    ads.expectBox(home, () => boxAt(300, 100).getBoundingClientRect());
+    // An event, as every outcome is: not a call from inside the load.
+    expect(events).toEqual([]);
+    await tick();
+    expect(events).toEqual([
+      'home failed {"Code":1,"Message":"Invalid request: the ad unit id is empty.","Domain":"com.google.android.gms.ads","Cause":"null","Response Info":"null"}',
+    ]);
+    expect(plugin.calls).toEqual([]);
+
+    // The page above it gets the native banner as usual, and the home page's return asks for nothing.
+    const list = banner('list');
+    await placed(ads, plugin, list, boxAt(630, 100));
+    ads.releaseBanner(list);
+    await tick();
+    expect(plugin.bannerCalls()).toEqual(['show unit LARGE_BANNER BOTTOM_CENTER 10', 'remove']);
   });
 
   it('requests each banner once, straight where its box will be, and not before it is known', async () => {
@@ -295,6 +321,18 @@ describe('Android ad client over the AdMob plugin', () => {
       ['hide', 'resume'],
     ],
     [
+      'its box scrolls partly off the screen and back',
+      (page, box) => {
+        box.move(700);
+        page.scrolled();
+      },
+      (page, box) => {
+        box.move(500);
+        page.scrolled();
+      },
+      ['hide', 'resume'],
+    ],
+    [
       'a dialog opens and closes',
       (page) => page.overlays(true),
       (page) => page.overlays(false),
@@ -322,6 +360,46 @@ describe('Android ad client over the AdMob plugin', () => {
     expect(plugin.calls).toEqual(calls);
   });
 
+  it('requests a banner only while its box lies wholly on screen, and when it scrolls into view', async () => {
+    const { plugin, ads, banner, page } = setUp();
+    page.viewport = { width: 360, height: 560 };
+    const box = boxAt(590, 100);
+    const home = banner('home');
+    ads.loadBanner(home);
+    ads.expectBox(home, () => box.getBoundingClientRect());
+    await tick();
+    box.move(500);
+    page.scrolled();
+    await tick();
+    expect(plugin.bannerCalls()).toEqual([]);
+    box.move(400);
+    page.scrolled();
+    await tick();
+    expect(plugin.bannerCalls()).toEqual(['show unit LARGE_BANNER BOTTOM_CENTER 60']);
+  });
+
+  it('measures a page’s box again when the page comes back on top after a resize', async () => {
+    const { plugin, ads, banner, page } = setUp();
+    const materialsBox = boxAt(370, 320);
+    await placed(ads, plugin, banner('materials', 320), materialsBox);
+    const reader = banner('reader', 80);
+    await placed(ads, plugin, reader, boxAt(96, 80));
+    // On its side while the reader is on top: the materials box now runs off the bottom.
+    page.viewport = { width: 740, height: 360 };
+    materialsBox.move(248);
+    page.resized();
+    await tick();
+    plugin.calls.length = 0;
+    ads.releaseBanner(reader);
+    await tick();
+    expect(plugin.calls).toEqual(['remove']);
+    page.viewport = { width: 360, height: 740 };
+    materialsBox.move(370);
+    page.resized();
+    await tick();
+    expect(plugin.calls).toEqual(['remove', 'show unit MEDIUM_RECTANGLE BOTTOM_CENTER 85']);
+  });
+
   it('requests nothing while a dialog is open, and loads when it closes', async () => {
     const { plugin, ads, banner, page } = setUp();
     const list = banner('list');
@@ -336,7 +414,7 @@ describe('Android ad client over the AdMob plugin', () => {
     expect(plugin.bannerCalls()).toEqual(['show unit LARGE_BANNER BOTTOM_CENTER 10']);
   });
 
-  it('gives up a call that never settles: the banner fails, and the next request clears the plugin first', async () => {
+  it('gives up a call that never settles: the banner fails and its view is removed', async () => {
     const { plugin, ads, events, banner, advance } = setUp();
     plugin.showOutcome = () => new Promise(() => {});
     const home = banner('home');
@@ -350,11 +428,13 @@ describe('Android ad client over the AdMob plugin', () => {
     expect(events).toEqual([
       expect.stringMatching(/^home failed .*"Code":0,"Message":"The ad call timed out."/),
     ]);
+    // The plugin may still put that banner up: its view goes at once, not when the next page asks.
+    expect(plugin.bannerCalls()).toEqual(['show unit LARGE_BANNER BOTTOM_CENTER 140', 'remove']);
 
     plugin.showOutcome = async () => {};
     plugin.calls.length = 0;
     await placed(ads, plugin, banner('list'), boxAt(630, 100));
-    expect(plugin.calls).toEqual(['remove', 'show unit LARGE_BANNER BOTTOM_CENTER 10']);
+    expect(plugin.calls).toEqual(['show unit LARGE_BANNER BOTTOM_CENTER 10']);
   });
 
   it('turns events into callbacks for the banner on top only, and drops them after release', async () => {
@@ -427,80 +507,5 @@ describe('Android ad client over the AdMob plugin', () => {
     expect(failures).toEqual([
       '{"Code":2,"Message":"Network Error","Domain":"com.google.android.gms.ads","Cause":"null","Response Info":"null"}',
     ]);
-  });
-});
-
-describe('native banner size and place', () => {
-  it.each<[number, number, number, string | undefined]>([
-    [320, 100, 360, 'LARGE_BANNER'],
-    [320, 320, 360, 'MEDIUM_RECTANGLE'],
-    [320, 80, 360, 'BANNER'],
-    [320, 30, 360, undefined],
-    // A narrow split screen: only what fits its width.
-    [320, 320, 300, 'MEDIUM_RECTANGLE'],
-    [320, 100, 300, undefined],
-  ])('%i x %i in %i: %s', (width, maxHeight, room, adSize) => {
-    expect(nativeBannerSize({ width, maxHeight }, room)?.adSize).toBe(adSize);
-  });
-
-  // Boxes as the pages put them on a 360 x 740 WebView drawn edge to edge (a 40 high status bar, a
-  // 48 high navigation bar): the WebView's own coordinates already hold the insets.
-  it.each<[string, [number, number, number], number, number, [string, string, number] | null]>([
-    ['reader, under the app bar below the status bar', [96, 176, 360], 80, 1, ['BANNER', 'TOP_CENTER', 111]],
-    [
-      'chapter list, above the navigation bar',
-      [582, 682, 360],
-      100,
-      1,
-      ['LARGE_BANNER', 'BOTTOM_CENTER', 58],
-    ],
-    ['materials, tall box, centred', [370, 690, 360], 320, 1, ['MEDIUM_RECTANGLE', 'BOTTOM_CENTER', 85]],
-    ['home, in the middle of the page', [300, 400, 360], 100, 1, ['LARGE_BANNER', 'TOP_CENTER', 300]],
-    ['no insets, at the bottom edge', [640, 740, 360], 100, 1, ['LARGE_BANNER', 'BOTTOM_CENTER', 0]],
-    [
-      'a fractional top: the nearest device pixel at 3x',
-      [96.4, 176.4, 360],
-      80,
-      3,
-      ['BANNER', 'TOP_CENTER', 111],
-    ],
-    // 50.3 dp is 132.04 px; the plugin truncates 50 to 131 px and 51 to 133 px.
-    [
-      'at 2.625x the truncated margin nearer the box',
-      [50.3, 150.3, 360],
-      100,
-      2.625,
-      ['LARGE_BANNER', 'TOP_CENTER', 51],
-    ],
-    ['a box above the top edge stays at the edge', [-20, 80, 360], 100, 1, ['LARGE_BANNER', 'TOP_CENTER', 0]],
-    [
-      'a box of fractional width, short of the banner by less than half a pixel',
-      [300, 400, 319.6],
-      100,
-      1,
-      ['LARGE_BANNER', 'TOP_CENTER', 300],
-    ],
-    ['a box narrower than any banner: no place', [96, 196, 300], 100, 1, null],
-  ])('%s', (_name, [top, bottom, width], maxHeight, dpr, expected) => {
-    expect(
-      bannerPlacement({
-        box: { top, bottom, left: 0, right: width },
-        viewport: { width, height: 740 },
-        devicePixelRatio: dpr,
-        size: { width: 320, maxHeight },
-      }),
-    ).toEqual(expected && { adSize: expected[0], position: expected[1], margin: expected[2] });
-  });
-});
-
-describe('the Android project for the ads SDK', () => {
-  it('names the AdMob application id in the manifest (without it the app stops at launch)', () => {
-    const manifest = readFileSync(
-      resolve(import.meta.dirname, '../../android/app/src/main/AndroidManifest.xml'),
-      'utf8',
-    );
-    expect(manifest).toMatch(
-      /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="@string\/admob_app_id"\s*\/>/,
-    );
   });
 });

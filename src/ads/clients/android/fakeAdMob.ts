@@ -1,6 +1,7 @@
-// A browser form of the AdMob plugin, so that the Android ad client (ads.android.ts) runs end to end
+// A browser form of the AdMob plugin, so that the Android ad client (client.ts) runs end to end
 // in a browser. Chosen with the web control `native-ads=fake`; load outcomes follow the same controls
-// as the test-ad layer (ads.web.ts: `ads`, `ad-<unit>`, `ad-delay`, `ad-delay-<unit>`).
+// as the test-ad layer (../web.ts: `ads`, `ad-<unit>`, `ad-delay`, `ad-delay-<unit>`), and
+// `native-ad-<n>=fill|fail|never` sets the outcome of the n-th banner request (from 1) over them.
 //
 // It draws the one native banner as the plugin's Android part (as patched) places it: a layer above
 // the whole page, outside the app's DOM tree, taking taps once it shows an ad. Its rules:
@@ -10,7 +11,9 @@
 //   - it is centred across the window;
 //   - showBanner while a banner exists reloads it where it is and never settles;
 //   - hideBanner without a banner rejects; resumeBanner and removeBanner always resolve;
-//   - a failed load destroys the banner before the failure is reported.
+//   - a failed load destroys the banner before the failure is reported;
+//   - an empty ad unit ends as the SDK may end it on a phone: an uncaught error on the UI thread
+//     ("The ad size and ad unit ID must be set before loadAd is called."), which there stops the app.
 //
 // Announced as window events (detail `{ adId, position, margin }` where it applies):
 //   vanomi:native-banner-request, native-banner-loaded, native-banner-failed, native-banner-hidden,
@@ -20,16 +23,16 @@
 import {
   type AdLoadInfo,
   type AdMobInitializationOptions,
+  type AdMobPort,
   type AdOptions,
   type BannerAdOptions,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
-} from '@capacitor-community/admob';
-import type { AdMobPort } from './ads.android';
-import { showOverlay, webAdDelay, webAdFailure, webAdOutcome } from './ads.web';
-import { announce, webControl } from './webControls';
+} from '../../../platform/admob';
+import { announce, webControl } from '../../../platform/webControls';
+import { showOverlay, type WebAdOutcome, webAdDelay, webAdFailure, webAdOutcome } from '../web';
 
 const sizes: Record<string, { width: number; height: number }> = {
   [BannerAdSize.BANNER]: { width: 320, height: 50 },
@@ -44,7 +47,15 @@ const topLayer = 2147483647;
 
 export interface FakeAdMobOptions {
   control?: (key: string) => string | undefined;
+  /** Where an error of the UI thread goes; by default it is thrown from a task of its own, uncaught. */
+  uncaught?: (error: Error) => void;
 }
+
+const throwUncaught = (error: Error) => {
+  setTimeout(() => {
+    throw error;
+  });
+};
 
 interface FakeBannerView {
   layer: HTMLElement;
@@ -55,9 +66,11 @@ interface FakeBannerView {
 
 export function createFakeAdMob(options: FakeAdMobOptions = {}): AdMobPort {
   const control = options.control ?? webControl;
+  const uncaught = options.uncaught ?? throwUncaught;
   const listeners = new Map<string, Set<(info: unknown) => void>>();
   let view: FakeBannerView | null = null;
   let initialized = false;
+  let bannerRequests = 0;
 
   const emit = (eventName: string, info: unknown) => {
     for (const listener of listeners.get(eventName) ?? []) listener(info);
@@ -87,7 +100,12 @@ export function createFakeAdMob(options: FakeAdMobOptions = {}): AdMobPort {
       const shown: FakeBannerView = { layer, ad, options: o, timer: undefined };
       view = shown;
       announce('native-banner-request', detail(o));
-      const outcome = webAdOutcome(o.adId, control);
+      if (o.adId === '') {
+        uncaught(new Error('The ad size and ad unit ID must be set before loadAd is called.'));
+        return Promise.resolve();
+      }
+      bannerRequests++;
+      const outcome = requestOutcome(control(`native-ad-${bannerRequests}`)) ?? webAdOutcome(o.adId, control);
       if (outcome !== 'never' && (fits || outcome === 'fail')) {
         shown.timer = setTimeout(
           () => {
@@ -165,6 +183,10 @@ export function createFakeAdMob(options: FakeAdMobOptions = {}): AdMobPort {
       return { remove: async () => set.delete(listener) };
     },
   };
+}
+
+function requestOutcome(value: string | undefined): WebAdOutcome | undefined {
+  return value === 'fill' || value === 'fail' || value === 'never' ? value : undefined;
 }
 
 /** The plugin's layout of its banner container, in CSS pixels of the WebView. */

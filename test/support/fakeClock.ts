@@ -1,5 +1,5 @@
 // A clock for unit tests: time moves only when the test advances it, frames come every 10 ms.
-import type { Clock } from '../platform/clock';
+import type { Clock } from '../../src/platform/clock';
 
 export interface FakeClock extends Clock {
   advance(ms: number): void;

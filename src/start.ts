@@ -1,0 +1,38 @@
+// The first module. It lets the browser show the splash of index.html before the app's code, which a
+// cheap phone takes a second or more to parse and run, is even fetched.
+
+/** Resolves once the splash image has been put on screen (at once where none will be). */
+function splashShown(): Promise<void> {
+  const image = document.querySelector<HTMLImageElement>('#start-splash img');
+  // A hidden page draws no frames: waiting would only hold the app back.
+  if (!image || document.visibilityState === 'hidden') return Promise.resolve();
+  // A broken image leaves nothing to wait for.
+  return image.decode().then(firstContentfulPaint, () => undefined);
+}
+
+/** The image is the page's only content, so its first frame on screen is the first contentful paint. */
+function firstContentfulPaint(): Promise<void> {
+  return new Promise((shown) => {
+    const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+    if (painted() || !PerformanceObserver.supportedEntryTypes.includes('paint')) {
+      shown();
+      return;
+    }
+    const done = () => {
+      observer.disconnect();
+      document.removeEventListener('visibilitychange', done);
+      shown();
+    };
+    const observer = new PerformanceObserver(() => {
+      if (painted()) done();
+    });
+    observer.observe({ type: 'paint' });
+    // Hidden before its first frame, the page will not paint until it is back.
+    document.addEventListener('visibilitychange', done);
+  });
+}
+
+// The engine check (engine-check.js) found an engine too old for the reader and has sent the pupil to
+// the page that says so; starting the app would only race it.
+// No top-level await: it would keep the bundler from merging the chunks the app shares with its later pages.
+if (document.documentElement.dataset.engine !== 'outdated') void splashShown().then(() => import('./main'));

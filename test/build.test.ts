@@ -1,0 +1,106 @@
+// What a production build emits: the files that ship in the app, and what its start loads.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '..');
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+
+let outDir = '';
+let files: string[] = [];
+let manifest: Record<string, ManifestChunk> = {};
+
+beforeAll(() => {
+  outDir = mkdtempSync(join(tmpdir(), 'vanomi-build-'));
+  // A build of its own, as `npm run build` makes it (a child process, so that the test runner's
+  // NODE_ENV does not turn it into a development build).
+  const { NODE_ENV: _, ...env } = process.env;
+  execFileSync(
+    process.execPath,
+    [
+      resolve(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--manifest',
+      '--logLevel',
+      'error',
+    ],
+    { cwd: root, env, stdio: 'inherit' },
+  );
+  files = readdirSync(outDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(outDir, join(entry.parentPath, entry.name)).split('\\').join('/'));
+  manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'));
+}, 120_000);
+
+afterAll(() => {
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+/** The chunks a manifest entry needs before it runs: itself and what it imports, all the way down. */
+function withStaticImports(key: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(key)) return seen;
+  seen.add(key);
+  for (const imported of manifest[key]?.imports ?? []) withStaticImports(imported, seen);
+  return seen;
+}
+
+describe('the production build', () => {
+  it('ships the UI fonts as WOFF2 only, in the Latin and Devanagari subsets the texts use', () => {
+    const uiFonts = files.filter((file) => /\.(woff2?|ttf|otf)$/.test(file) && !file.startsWith('pdfjs/'));
+    expect(uiFonts.filter((file) => !file.endsWith('.woff2'))).toEqual([]);
+    const subsets = new Set(
+      uiFonts
+        .filter((file) => file.startsWith('assets/'))
+        .map(
+          (file) =>
+            /-(latin-ext|latin|devanagari|[a-z]+(?:-ext)?)-\d00-(?:normal|italic)-/.exec(file)?.[1] ?? file,
+        ),
+    );
+    expect([...subsets].sort()).toEqual(['devanagari', 'latin']);
+    // The one font outside the bundle is the update page's (it loads no stylesheet of the app).
+    const updatePage = readFileSync(join(outDir, 'update-webview.html'), 'utf8');
+    for (const file of uiFonts.filter((f) => f.startsWith('fonts/'))) expect(updatePage).toContain(file);
+  });
+
+  it("ships pdf.js's WebAssembly decoders, CMaps and standard fonts, and none of its fallbacks for engines without WebAssembly", () => {
+    expect(files.filter((file) => file.includes('nowasm'))).toEqual([]);
+    for (const decoder of ['jbig2.wasm', 'openjpeg.wasm', 'qcms_bg.wasm'])
+      expect(files).toContain(`pdfjs/wasm/${decoder}`);
+    expect(files.filter((file) => file.startsWith('pdfjs/cmaps/')).length).toBeGreaterThan(100);
+    expect(files.filter((file) => file.startsWith('pdfjs/standard_fonts/')).length).toBeGreaterThan(10);
+  });
+
+  it('starts with only the Ionic elements that the splash and home show', () => {
+    const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
+    if (!entry) throw new Error('no entry in the manifest');
+    // The start module waits for the splash to be shown, then loads the app's main module.
+    const start = new Set([...withStaticImports(entry), ...withStaticImports('src/main.tsx')]);
+    const elements = new Set<string>();
+    for (const key of start) {
+      const code = readFileSync(join(outDir, manifest[key]?.file ?? ''), 'utf8');
+      // Stencil defines each element with its flags, tag and members: [flags,"ion-…",{…}]
+      for (const match of code.matchAll(/\[\d+,[`"'](ion-[a-z-]+)[`"'],\{/g)) elements.add(match[1] ?? '');
+    }
+    // The page picker's modal stays: Ionic React defines IonModal in the one module the start needs.
+    expect([...elements].sort()).toEqual([
+      'ion-app',
+      'ion-backdrop',
+      'ion-content',
+      'ion-icon',
+      'ion-modal',
+      'ion-nav',
+      'ion-ripple-effect',
+      'ion-toast',
+    ]);
+  });
+});
