@@ -135,7 +135,7 @@ export const cycles = 80;
 /** Growth is counted from the level after this many cycles, once the first openings' setup is paid. */
 export const cyclesSettled = 5;
 /** The pupil looks at page 1, and at the materials page, this long. */
-const cycleLookMs = 300;
+const cycleLookMs = 200;
 
 export interface Cycles {
   settled: number;
@@ -153,6 +153,8 @@ export async function appCycles(on: Stage, base: string): Promise<Cycles & { box
     await timedTap(page, items(page).nth(0), 1);
     await pause(page, cycleLookMs);
     if (i === 1) {
+      // Once the banner is in: the box that plain is given stays the reader's box.
+      await pause(page, 1000);
       box = await page
         .locator('.document-viewer__pages')
         .evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight }));

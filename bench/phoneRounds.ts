@@ -5,7 +5,7 @@
 // moments after the chapter list shows, Next to a page not yet drawn, and the frames of a Next slide,
 // a swipe and a pinch-and-pan; in the app alone, the time a rotation leaves the page blank.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { button, items, laterAsset, listMs, openMaterials } from './appRounds.ts';
+import { button, firstAsset, items, laterAsset, listMs, openMaterials } from './appRounds.ts';
 import { cheapPhone, launch, pause, phoneContext, type Stage, throttled } from './browser.ts';
 import { limitCpu } from './cpuLimit.ts';
 import { type Blank, inPage, type StartTimes, timedTap } from './instruments.ts';
@@ -195,8 +195,9 @@ async function rotation(page: Page, n: number): Promise<Blank> {
 }
 
 /**
- * Plain at `rate`, the same steps: pdf.js started when a pupil would tap the chapter, the textbook
- * chapter opened by a tap `tapAfterMs` after its page was ready, in the app's page rectangle.
+ * Plain at `rate`, the same steps: pdf.js started and warmed on a page of the solutions PDF when a
+ * pupil would tap the chapter, the textbook chapter opened by a tap `tapAfterMs` after its page was
+ * ready, in the app's page rectangle.
  */
 export async function plainPhone(
   on: Stage,
@@ -214,7 +215,7 @@ export async function plainPhone(
   const readyAt = Date.now();
   const box = { width: rect.width, height: rect.height };
   await pause(page, listMs);
-  await plainCall(page, 'startSoon');
+  await plainCall(page, 'warmUpSoon', `/app/${firstAsset}`, box, shippedWasm);
   await plainCall(page, 'useRow', rect);
   await plainCall(page, 'armFirstPage', `/app/${laterAsset}`, box, shippedWasm);
   await pause(page, Math.max(0, tapAfterMs - (Date.now() - readyAt)));

@@ -46,7 +46,8 @@ async function open(url, useWasm) {
   }).promise;
 }
 
-async function renderImage(doc, number, box) {
+/** The page as a decoded JPEG image, fitted to the box at the device's pixel ratio. */
+async function makeImage(doc, number, box) {
   const page = await doc.getPage(number);
   const natural = page.getViewport({ scale: 1 });
   const fit = Math.min(box.width / natural.width, box.height / natural.height);
@@ -64,6 +65,11 @@ async function renderImage(doc, number, box) {
   img.alt = 'Page ' + number;
   img.style.width = natural.width * fit + 'px';
   await img.decode();
+  return img;
+}
+
+async function renderImage(doc, number, box) {
+  const img = await makeImage(doc, number, box);
   if (row && row.doc === doc) row.put(number, img);
   else view.replaceChildren(img);
   store.set(number, img);
@@ -330,9 +336,17 @@ document.getElementById('tap').addEventListener('click', () => {
 
 window.plain = {
   start,
-  /** Starts pdf.js and its worker without waiting for them. */
-  startSoon() {
-    void start();
+  /**
+   * Starts pdf.js and its worker and shows itself page 1 of a PDF once, off screen, as the app's
+   * warm-up does; without waiting for it.
+   */
+  warmUpSoon(url, box, useWasm = true) {
+    void (async () => {
+      await start();
+      const doc = await open(url, useWasm);
+      URL.revokeObjectURL((await makeImage(doc, 1, box)).src);
+      await doc.loadingTask.destroy();
+    })();
   },
   /** The next tap opens the PDF (starting pdf.js if it is not yet) and shows page 1. */
   armFirstPage(url, box, useWasm = true) {

@@ -10,7 +10,7 @@ export const shippedWasm = true;
 
 export interface Plain {
   start(): Promise<void>;
-  startSoon(): void;
+  warmUpSoon(url: string, box: object, useWasm: boolean): void;
   armFirstPage(url: string, box: object, useWasm: boolean): void;
   firstPage(url: string, box: object, useWasm: boolean): Promise<number>;
   armTurn(n: number, box: object): void;

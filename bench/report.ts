@@ -14,8 +14,8 @@ export interface Row {
   app: Record<string, number[]>;
   plain?: number[];
   goal: string;
-  /** App against plain: their ratio (the default), or app minus plain; 'none' prints neither. */
-  compare?: 'ratio' | 'difference' | 'none';
+  /** App against plain: their ratio (the default), or app minus plain. */
+  compare?: 'ratio' | 'difference';
   /** Decimals of the medians and ranges (1 unless told). */
   digits?: number;
 }
@@ -39,7 +39,7 @@ const cell = (xs: number[], digits: number) => {
 
 function comparison(row: Row, app: number[]): string {
   const plain = row.plain ?? [];
-  if (!app.length || !plain.length || row.compare === 'none') return '—';
+  if (!app.length || !plain.length) return '—';
   if (row.compare === 'difference') {
     const difference = median(app) - median(plain);
     return `${difference >= 0 ? '+' : ''}${difference.toFixed(row.digits ?? 1)}`;
@@ -47,9 +47,8 @@ function comparison(row: Row, app: number[]): string {
   return (median(app) / median(plain)).toFixed(2);
 }
 
-const nameWidth = 52;
-
 export function printSection(section: Section, variants: string[]): void {
+  const nameWidth = Math.max(46, ...section.rows.map((row) => row.name.length));
   console.log(`\n${section.title}`);
   for (const line of section.about) console.log(line);
   console.log(

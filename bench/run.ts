@@ -42,6 +42,7 @@ const variants = parseVariants(process.env.BENCH_VARIANTS ?? '');
 const variantNames = variants.map((v) => v.name);
 
 const began = Date.now();
+const minutes = (ms: number) => `${(ms / 60_000).toFixed(1)} min`;
 const scratch = mkdtempSync(join(tmpdir(), 'vanomi-bench-'));
 const builds = buildAll(scratch, { withoutWasm: compareWasm, variants });
 const server = await startServer(
@@ -61,29 +62,38 @@ const apps = [{ name: asIs, base: '/app/' }, ...variants.map(({ name, base }) =>
 
 try {
   const on = await stage(server.origin);
-  const sections: Section[] = [];
-  if (only.includes('desktop'))
-    sections.push(await desktopPart(on, { runs, builds: apps, scratch, compareWasm }));
-  if (only.includes('phone')) sections.push(await phonePart(on, { runs, builds: apps, scratch }));
-  if (only.includes('memory')) sections.push(await memoryPart(on, { runs, builds: apps }));
+  const took: string[] = [];
+  // Each part printed as soon as it is done.
+  const run = async (part: (typeof parts)[number], measure: () => Promise<Section>) => {
+    if (!only.includes(part)) return;
+    const partBegan = Date.now();
+    printSection(await measure(), variantNames);
+    took.push(`${part} ${minutes(Date.now() - partBegan)}`);
+  };
+  await run('desktop', () => desktopPart(on, { runs, builds: apps, scratch, compareWasm }));
+  await run('phone', () => phonePart(on, { runs, builds: apps, scratch }));
+  await run('memory', () => memoryPart(on, { runs, builds: apps }));
   const megabytes = (dir: string) => folderBytes(dir, ['pdfs']) / 1e6;
-  sections.push({
-    title: 'The package',
-    about: [],
-    rows: [
-      {
-        name: 'the build without its PDFs, MB',
-        app: Object.fromEntries([
-          [asIs, [megabytes(builds.app)]],
-          ...variants.map((v) => [v.name, [megabytes(builds.variantMounts[v.base] ?? '')]]),
-        ]),
-        goal: '≤ 6',
-        digits: 2,
-      },
-    ],
-  });
-  for (const section of sections) printSection(section, variantNames);
-  console.log(`\n${only.join(', ')}: ${((Date.now() - began) / 60_000).toFixed(1)} min in all`);
+  printSection(
+    {
+      title: 'The package',
+      about: [],
+      rows: [
+        {
+          name: 'the build without its PDFs, MB',
+          app: Object.fromEntries([
+            [asIs, [megabytes(builds.app)]],
+            ...variants.map((v) => [v.name, [megabytes(builds.variantMounts[v.base] ?? '')]]),
+          ]),
+          goal: '≤ 6',
+          digits: 2,
+        },
+      ],
+    },
+    variantNames,
+  );
+  console.log(`
+${took.join(', ')}; ${minutes(Date.now() - began)} in all, with the builds`);
 } finally {
   await server.close();
   rmSync(scratch, { recursive: true, force: true });
