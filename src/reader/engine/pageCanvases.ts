@@ -23,9 +23,23 @@ export function abortError(): DOMException {
 }
 
 /**
+ * Whether the document has Type 3 fonts among those loaded so far: pdf.js's renderer worker drops
+ * some of their glyphs (the hyphens of a LaTeX-made page, for one), so such pages draw on the main
+ * thread, as pdf.js draws by default.
+ */
+function hasType3Fonts(page: PDFPageProxy): boolean {
+  for (const [, object] of page.commonObjs) {
+    if ((object as { isType3Font?: boolean } | null)?.isType3Font) return true;
+  }
+  return false;
+}
+
+/**
  * Draws the page at the viewport (shifted by `transform`) into a canvas of `width` × `height` and
- * returns it as a bitmap canvas. Rejects with an AbortError once the signal aborts, cancelling
- * pdf.js's render task; nothing it drew stays alive then.
+ * returns it as a bitmap canvas: in pdf.js's renderer worker, or on the main thread for a document
+ * with Type 3 fonts (a page that turns out to use the first of them is drawn there again). Rejects
+ * with an AbortError once the signal aborts, cancelling pdf.js's render task; nothing it drew stays
+ * alive then.
  */
 export async function drawPage(
   page: PDFPageProxy,
@@ -34,11 +48,35 @@ export async function drawPage(
   signal: AbortSignal,
   transform?: number[],
 ): Promise<HTMLCanvasElement> {
+  const onMainThread = hasType3Fonts(page);
+  const drawn = await drawOnce(page, viewport, size, signal, transform, onMainThread);
+  if (onMainThread || !hasType3Fonts(page)) return drawn;
+  emptyBitmapCanvas(drawn);
+  return drawOnce(page, viewport, size, signal, transform, true);
+}
+
+async function drawOnce(
+  page: PDFPageProxy,
+  viewport: PageViewport,
+  size: { width: number; height: number },
+  signal: AbortSignal,
+  transform: number[] | undefined,
+  onMainThread: boolean,
+): Promise<HTMLCanvasElement> {
+  if (signal.aborted) throw abortError();
   // Only its size matters when the worker draws: it never gets a context then.
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, size.width);
   canvas.height = Math.max(1, size.height);
-  const task = page.render({ canvas, viewport, transform });
+  // A context handed in keeps pdf.js from drawing in its worker.
+  const task = onMainThread
+    ? page.render({
+        canvas,
+        canvasContext: canvas.getContext('2d', { alpha: false }) as CanvasRenderingContext2D,
+        viewport,
+        transform,
+      })
+    : page.render({ canvas, viewport, transform });
   const target: Target = { task };
   targets.set(canvas, target);
   const cancel = () => task.cancel();
