@@ -46,7 +46,7 @@ export const readerWarmupAsset = 'pdfs/2-Hindi-NCERT-Chapter-2.pdf';
  * Hidden pages of an open PDF that keep their drawn pixels, the ones seen last, so that turning back
  * to one shows it at once; any other page comes back from its JPEG store.
  */
-export const readerKeptHiddenPages = 3;
+export const readerKeptHiddenPages = 2;
 
 /**
  * The reader's pdf.js workers are replaced by fresh ones, started and warmed at once, after this many
