@@ -1,6 +1,6 @@
 import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import type { AppSession } from './support/app';
 import { describe, expect, test } from './support/fixture';
 import {
@@ -207,4 +207,72 @@ describe('opening a PDF', () => {
     expect(await announcedCount(page, 'pdf-document-opened')).toBe(0);
     expect(await storedFiles(page)).toEqual([]);
   });
+});
+
+describe('a second reader opened over the first', () => {
+  // The platform's "/main" pushes a home page over whatever is open, the first reader included.
+  test.for([
+    ['with its page shown', false],
+    ['while its page request is held', true],
+  ] as const)(
+    'leaves the first reader its document: back there, it reads on (%s)',
+    async ([, hold], { open }) => {
+      const held: Route[] = [];
+      const app = await open({
+        query: { 'web-ads': 'never' },
+        // Pages of this PDF need pdf.js's standard font data: held back, page 1 cannot finish.
+        beforeStart: hold
+          ? (context) => context.route('**/pdfjs/standard_fonts/**', (route) => void held.push(route))
+          : undefined,
+      });
+      const { page } = app;
+      await serveCorpusFile(app, answersAsset, 'nonembedded_standard14_fonts__pdfjs_standard_fonts.pdf');
+      await openReader(app, 0, 0);
+      if (hold) {
+        await page.getByRole('progressbar', { name: 'Loading page 1' }).waitFor();
+        await expect.poll(() => held.length, { timeout: 10_000 }).toBeGreaterThan(0);
+      } else {
+        await waitForIndicator(page, '1/14');
+      }
+
+      await app.navigates(() =>
+        page.evaluate(() => {
+          window.location.hash = '#/main';
+        }),
+      );
+      const top = (selector: string) => page.locator(selector).last();
+      await app.navigates(() => top('.first-screen').getByRole('button', { name: 'Study' }).tap());
+      await app.navigates(() => top('.topic-activity').locator('.chapter-card').nth(1).tap());
+      await app.navigates(() => top('.topic-content').locator('.item-card').first().tap());
+      // Chapter 2's solutions: 3 pages.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('.page-indicator')].some(
+          (indicator) => indicator.textContent === '1/3',
+        ),
+      );
+      if (hold) {
+        await page.unroute('**/pdfjs/standard_fonts/**');
+        await app.context.unroute('**/pdfjs/standard_fonts/**');
+        for (const route of held.splice(0)) await route.continue();
+      }
+
+      // The second reader, the materials page, the chapter list and the second home page go.
+      await app.navigates(() => top('.pdf-view-screen').getByRole('button', { name: 'Close' }).tap());
+      await app.navigates(() => app.back());
+      await app.navigates(() => app.back());
+      await app.back();
+      await app.navigates(() => app.back());
+      expect(await page.locator('.pdf-view-screen').count()).toBe(1);
+      await waitForIndicator(page, '1/14');
+      await page.locator('[role="img"][aria-label="Page 1"][aria-busy="false"]').waitFor();
+      await page.getByRole('button', { name: 'Next' }).tap();
+      await waitForIndicator(page, '2/14');
+      await page.locator('[role="img"][aria-label="Page 2"][aria-busy="false"]').waitFor();
+      expect(app.pageErrors).toEqual([]);
+      await app.navigates(() => page.getByRole('button', { name: 'Close' }).tap());
+      await expect
+        .poll(() => announcedCount(page, 'pdf-document-closed'))
+        .toBe(await announcedCount(page, 'pdf-document-opened'));
+    },
+  );
 });

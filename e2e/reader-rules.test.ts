@@ -135,6 +135,75 @@ describe("pdf.js's own messages", () => {
   });
 });
 
+describe('a page drawn away from the main thread', () => {
+  // Set in Type 3 fonts (LaTeX's), whose hyphens pdf.js's renderer worker loses; and a Devanagari page.
+  test.for([
+    'single_page_text__pdfjs_issue918.pdf',
+    'hindi_devanagari_udhr_8_pages__pdf_to_json_tests_Deva.HIN_Sans_16.pdf',
+  ])('shows %s as pdf.js draws it on the main thread', async (file, { open }) => {
+    const app = await open({ query: { 'web-ads': 'never' } });
+    await serveCorpusFile(app, answersAsset, file);
+    await openReader(app, 0, 0);
+    const { page } = app;
+    await page.locator('[role="img"][aria-label="Page 1"][aria-busy="false"]').waitFor({ timeout: 20_000 });
+    const differing = await page.evaluate(async () => {
+      const shown = document.querySelector<HTMLCanvasElement>('[role="img"][aria-label="Page 1"] canvas');
+      const area = document.querySelector('.document-viewer__pages')?.getBoundingClientRect();
+      // The app's own pdf.js, as it loaded it.
+      const moduleUrl = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .find((url) => /\/assets\/pdf-[^/]*\.js$/.test(url));
+      if (!shown || !area || !moduleUrl) throw new Error('nothing to compare');
+      type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
+      // Written out of Vitest's reach: it would rewrite an import() here for Node.
+      const load = new Function('url', 'return import(url)') as (url: string) => Promise<PdfJs>;
+      const pdfjs = await load(moduleUrl);
+      const bytes = new Uint8Array(
+        await (await fetch('pdfs/2-Hindi-Sarangi-Answer-Chapter-1.pdf')).arrayBuffer(),
+      );
+      const data = (folder: string) => new URL(`pdfjs/${folder}/`, document.baseURI).href;
+      const task = pdfjs.getDocument({
+        data: bytes,
+        cMapUrl: data('cmaps'),
+        standardFontDataUrl: data('standard_fonts'),
+        wasmUrl: data('wasm'),
+        iccUrl: data('iccs'),
+        useSystemFonts: false,
+        disableWorkerRendering: true,
+      });
+      const pdf = await task.promise;
+      const pdfPage = await pdf.getPage(1);
+      const natural = pdfPage.getViewport({ scale: 1 });
+      const fit = Math.min(area.width / natural.width, area.height / natural.height);
+      const viewport = pdfPage.getViewport({ scale: fit * devicePixelRatio });
+      const reference = document.createElement('canvas');
+      reference.width = shown.width;
+      reference.height = shown.height;
+      await pdfPage.render({ canvas: reference, viewport }).promise;
+      const copy = document.createElement('canvas');
+      copy.width = shown.width;
+      copy.height = shown.height;
+      const context = copy.getContext('2d');
+      context?.drawImage(shown, 0, 0);
+      const a = context?.getImageData(0, 0, copy.width, copy.height).data;
+      const b = reference.getContext('2d')?.getImageData(0, 0, copy.width, copy.height).data;
+      await task.destroy();
+      if (!a || !b) throw new Error('no pixels');
+      let count = 0;
+      for (let i = 0; i < a.length; i += 4) {
+        const off = [0, 1, 2].map((c) => Math.abs((a[i + c] ?? 0) - (b[i + c] ?? 0)));
+        if (Math.max(...off) > 64) count++;
+      }
+      copy.width = 0;
+      reference.width = 0;
+      return count / (a.length / 4);
+    });
+    // Pixel for pixel, but for a few edges: the lost hyphens of the first file are some 40 pixels.
+    expect(differing).toBeLessThan(0.00001);
+  });
+});
+
 describe('while the current page loads', () => {
   test('hides the indicator, disables the four buttons, blocks the swipe and leaves Jump working', async ({
     open,

@@ -50,41 +50,53 @@ describe('reading a chapter PDF', () => {
   test('moves with Next, Last, First and Previous, enabling the buttons at both ends', async () => {
     const { page } = app;
     // The press makes its page current at once, and the row slides there: where it is at each frame
-    // until it arrives, on the frames' own clock.
+    // until it arrives, on the slide's own clock (the compositor runs it).
     const next = await page.evaluate(
       () =>
-        new Promise<{ current: string | null; shiftAtPress: number; frames: [number, number][] }>(
-          (resolve) => {
-            const pages = document.querySelector('.document-viewer__pages');
-            const track = document.querySelector<HTMLElement>('.document-viewer__track');
-            if (!pages || !track) return;
-            const shift = () => new DOMMatrixReadOnly(getComputedStyle(track).transform).e;
-            let current: string | null = null;
-            let shiftAtPress = Number.NaN;
-            new MutationObserver((_, observer) => {
-              observer.disconnect();
-              current = pages.getAttribute('aria-label');
-              shiftAtPress = shift();
-            }).observe(pages, { attributeFilter: ['aria-label'] });
-            const frames: [number, number][] = [];
-            const pressedAt = performance.now();
-            document.querySelector<HTMLButtonElement>('.navigation-bar button[aria-label="Next"]')?.click();
-            const frame = (time: number) => {
-              const position = -shift() / track.clientWidth;
-              frames.push([time - pressedAt, position]);
-              if (position >= 1 || time - pressedAt > 5000) resolve({ current, shiftAtPress, frames });
-              else requestAnimationFrame(frame);
-            };
-            requestAnimationFrame(frame);
-          },
-        ),
+        new Promise<{
+          current: string | null;
+          shiftAtPress: number;
+          startedAfter: number;
+          frames: [number, number][];
+        }>((resolve) => {
+          const pages = document.querySelector('.document-viewer__pages');
+          const track = document.querySelector<HTMLElement>('.document-viewer__track');
+          if (!pages || !track) return;
+          const shift = () => new DOMMatrixReadOnly(getComputedStyle(track).transform).e;
+          let current: string | null = null;
+          let shiftAtPress = Number.NaN;
+          let startedAfter = Number.NaN;
+          new MutationObserver((_, observer) => {
+            observer.disconnect();
+            current = pages.getAttribute('aria-label');
+            shiftAtPress = shift();
+          }).observe(pages, { attributeFilter: ['aria-label'] });
+          const frames: [number, number][] = [];
+          const pressedAt = performance.now();
+          document.querySelector<HTMLButtonElement>('.navigation-bar button[aria-label="Next"]')?.click();
+          const frame = (time: number) => {
+            const position = -shift() / track.clientWidth;
+            const slide = track.getAnimations()[0];
+            if (slide && typeof slide.currentTime === 'number') {
+              frames.push([slide.currentTime, position]);
+              if (typeof slide.startTime === 'number') startedAfter = slide.startTime - pressedAt;
+            }
+            if (position >= 1 || time - pressedAt > 5000)
+              resolve({ current, shiftAtPress, startedAfter, frames });
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
     );
     expect(next.current).toBe(`Page 2 of ${pages}`);
     expect(Math.abs(next.shiftAtPress)).toBeLessThan(90);
-    // Over 200 ms, ease-in: at every frame the row is where that curve puts it.
+    // It starts at the press, and runs 200 ms ease-in: at every frame the row is where that curve puts it.
+    expect(next.startedAfter).toBeGreaterThanOrEqual(0);
+    expect(next.startedAfter).toBeLessThan(5);
+    expect(next.frames.length).toBeGreaterThan(3);
     const easeIn = cubicBezier(0.42, 0, 1, 1);
     const off = next.frames.map(([ms, position]) => Math.abs(position - easeIn(Math.min(1, ms / 200))));
-    expect(Math.max(...off), JSON.stringify(next.frames)).toBeLessThan(0.05);
+    expect(Math.max(...off), JSON.stringify(next.frames)).toBeLessThan(0.02);
     await waitForIndicator(page, `2/${pages}`);
     await page.getByRole('img', { name: 'Page 2' }).waitFor();
     await page.getByRole('button', { name: 'Last' }).tap();

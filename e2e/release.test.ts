@@ -11,6 +11,7 @@ declare global {
       documents: number;
       bitmaps: number;
       canvases: Set<HTMLCanvasElement>;
+      workers: number;
       warmedUp: boolean;
     };
   }
@@ -18,7 +19,8 @@ declare global {
 
 /**
  * What is alive in the page: object URLs, banners held by the ad client, open pdf.js documents,
- * ImageBitmaps not closed, and canvases that still hold pixels.
+ * ImageBitmaps made in the page and not closed (a worker's bitmap goes straight into a canvas, which
+ * counts), canvases that still hold pixels, and workers not terminated.
  */
 async function liveCounts(app: AppSession) {
   return app.page.evaluate(() => {
@@ -30,6 +32,7 @@ async function liveCounts(app: AppSession) {
       documents: live.documents,
       bitmaps: live.bitmaps,
       canvases: [...live.canvases].filter((canvas) => canvas.width * canvas.height > 0).length,
+      workers: live.workers,
     };
   });
 }
@@ -42,7 +45,7 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
 }
 
 describe('opening and closing twenty PDFs in a row', () => {
-  test('leaves no object URL, pdf.js document, banner, bitmap or filled canvas of a closed reader alive, and memory level', async ({
+  test('leaves no object URL, pdf.js document, banner, bitmap, filled canvas or extra worker of a closed reader alive, and memory level', async ({
     open,
   }) => {
     const app = await open({
@@ -55,23 +58,45 @@ describe('opening and closing twenty PDFs in a row', () => {
             documents: 0,
             bitmaps: 0,
             canvases: new Set<HTMLCanvasElement>(),
+            workers: 0,
             warmedUp: false,
           };
           window.__live = live;
-          const makeBitmap = window.createImageBitmap.bind(window);
-          const closed = new WeakSet<ImageBitmap>();
-          window.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) => {
-            const bitmap = await makeBitmap(...args);
+          const open = new WeakSet<ImageBitmap>();
+          const counted = (bitmap: ImageBitmap) => {
+            open.add(bitmap);
             live.bitmaps++;
             return bitmap;
-          }) as typeof createImageBitmap;
+          };
+          const makeBitmap = window.createImageBitmap.bind(window);
+          window.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) =>
+            counted(await makeBitmap(...args))) as typeof createImageBitmap;
+          const transfer = OffscreenCanvas.prototype.transferToImageBitmap;
+          OffscreenCanvas.prototype.transferToImageBitmap = function (this: OffscreenCanvas) {
+            return counted(transfer.call(this));
+          };
           const close = ImageBitmap.prototype.close;
           ImageBitmap.prototype.close = function (this: ImageBitmap) {
-            if (!closed.has(this)) {
-              closed.add(this);
+            if (open.has(this)) {
+              open.delete(this);
               live.bitmaps--;
             }
             close.call(this);
+          };
+          const BaseWorker = window.Worker;
+          window.Worker = class extends BaseWorker {
+            private ended = false;
+            constructor(...args: ConstructorParameters<typeof Worker>) {
+              super(...args);
+              live.workers++;
+            }
+            override terminate() {
+              if (!this.ended) {
+                this.ended = true;
+                live.workers--;
+              }
+              super.terminate();
+            }
           };
           const createElement = document.createElement.bind(document);
           document.createElement = ((name: string, options?: ElementCreationOptions) => {
@@ -108,7 +133,8 @@ describe('opening and closing twenty PDFs in a row', () => {
     await page.waitForFunction(() => window.__live?.warmedUp === true);
     // Home, chapter list and materials page each hold their own banner.
     const before = await liveCounts(app);
-    expect(before).toEqual({ objectUrls: 0, banners: 3, documents: 0, bitmaps: 0, canvases: 0 });
+    // pdf.js's two workers: its parser's and its renderer.
+    expect(before).toEqual({ objectUrls: 0, banners: 3, documents: 0, bitmaps: 0, canvases: 0, workers: 2 });
 
     let heapAfterFirst = 0;
     for (let visit = 1; visit <= 20; visit++) {

@@ -41,3 +41,16 @@ export const routeLinkHost = 'app';
 
 /** The bundled chapter PDF that the reader shows once, unseen, to warm up before the first opening. */
 export const readerWarmupAsset = 'pdfs/2-Hindi-NCERT-Chapter-2.pdf';
+
+/**
+ * Hidden pages of an open PDF that keep their drawn pixels, the ones seen last, so that turning back
+ * to one shows it at once; any other page comes back from its JPEG store.
+ */
+export const readerKeptHiddenPages = 2;
+
+/**
+ * The reader's pdf.js workers are replaced by fresh ones, started and warmed at once, after this many
+ * PDFs have been opened and closed on them: each opening leaves garbage in a worker's heap that the
+ * worker does not collect.
+ */
+export const readerFreshWorkersAfter = 1;

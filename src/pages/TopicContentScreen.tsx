@@ -7,7 +7,7 @@ import { chapterMaterials as catalogueMaterials, pdfItemsOf } from '../catalogue
 import { bannerAdUnitId } from '../config';
 import { useBackDecision, useNavigation } from '../navigation/Navigator';
 import { useServices } from '../platform/ServicesContext';
-import { prewarmReader } from '../reader';
+import { prewarmReader, stopReaderWarmUp } from '../reader';
 import { AppBarBackButton } from '../ui/AppBarBackButton';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ui/appBarParts';
 import { useStatusBarIcons } from '../ui/useStatusBarIcons';
@@ -41,6 +41,7 @@ export function TopicContentScreen({ chapterTitle }: TopicContentScreenProps) {
 
   const pdfItems = pdfItemsOf(chapterTitle, chapterMaterials);
   const openItem = (itemIndex: number) => {
+    stopReaderWarmUp();
     void navigation.push(() => <PdfViewScreen chapterTitle={chapterTitle} itemIndex={itemIndex} />);
   };
 

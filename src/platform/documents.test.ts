@@ -1,5 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { createFetchedAssets } from './documents';
+import {
+  bridgeChunkBytes,
+  createCapacitorDocuments,
+  createFetchedAssets,
+  type FilesystemBridge,
+} from './documents';
 
 function reply(status: number, type: string, body: string) {
   return async () => new Response(body, { status, headers: { 'content-type': type } });
@@ -27,5 +33,62 @@ describe('app assets', () => {
     ['a server error', reply(500, 'application/pdf', '')],
   ])('cannot read %s', async (_, fetchFn) => {
     await expect(createFetchedAssets('./', fetchFn).read('assets/pdfs/default.pdfs')).rejects.toThrow();
+  });
+});
+
+describe('the Android documents directory', () => {
+  /** The Filesystem plugin as the bridge gives it: base64 text per call, one call at a time. */
+  function fakeBridge() {
+    const files = new Map<string, Buffer>();
+    const calls: { method: string; length: number }[] = [];
+    let busy = false;
+    const call = async (method: string, path: string, data: string, append: boolean) => {
+      if (busy) throw new Error('a call while another is on its way');
+      busy = true;
+      calls.push({ method, length: data.length });
+      await new Promise((r) => setTimeout(r, 0));
+      const bytes = Buffer.from(data, 'base64');
+      files.set(path, append ? Buffer.concat([files.get(path) ?? Buffer.alloc(0), bytes]) : bytes);
+      busy = false;
+    };
+    const bridge: FilesystemBridge = {
+      async writeFile({ path, data }) {
+        await call('writeFile', path, data, false);
+        return { uri: `file:///data/files/${path}` };
+      },
+      async appendFile({ path, data }) {
+        await call('appendFile', path, data, true);
+      },
+    };
+    const serve = async (url: string) => {
+      const bytes = files.get(url.replace('http://localhost/_capacitor_file_/data/files/', ''));
+      return bytes ? new Response(new Uint8Array(bytes)) : new Response('', { status: 404 });
+    };
+    const fileUrl = (path: string) => path.replace('file://', 'http://localhost/_capacitor_file_');
+    return { bridge, files, calls, documents: createCapacitorDocuments(bridge, fileUrl, serve) };
+  }
+
+  it('writes a 5 MB PDF in pieces the bridge takes one at a time, and reads back the same bytes', async () => {
+    const { documents, calls } = fakeBridge();
+    const pdf = new Uint8Array(randomBytes(5 * 1024 * 1024 + 123));
+    const path = await documents.writeFile('file.pdf', pdf);
+    expect(path).toBe('file:///data/files/file.pdf');
+    expect(calls[0]?.method).toBe('writeFile');
+    expect(calls.slice(1).every((c) => c.method === 'appendFile')).toBe(true);
+    expect(calls).toHaveLength(Math.ceil(pdf.length / bridgeChunkBytes));
+    // No piece is larger than one chunk's base64.
+    expect(Math.max(...calls.map((c) => c.length))).toBe(Math.ceil(bridgeChunkBytes / 3) * 4);
+    // Compared as buffers: an element-wise comparison of 5 MB takes seconds.
+    expect(Buffer.from(await documents.readFile(path)).equals(Buffer.from(pdf))).toBe(true);
+  });
+
+  it('replaces an earlier working file, also by a smaller or an empty one', async () => {
+    const { documents, files } = fakeBridge();
+    await documents.writeFile('file.pdf', new Uint8Array(randomBytes(bridgeChunkBytes * 2)));
+    const small = new Uint8Array([37, 80, 68, 70]);
+    await documents.writeFile('file.pdf', small);
+    expect(new Uint8Array(files.get('file.pdf') ?? [])).toEqual(small);
+    const path = await documents.writeFile('file.pdf', new Uint8Array());
+    expect(await documents.readFile(path)).toEqual(new Uint8Array());
   });
 });

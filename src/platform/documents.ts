@@ -43,6 +43,9 @@ export const bundledAssets: AppAssets = createFetchedAssets(import.meta.env.BASE
 // storage permission before Android 10, fails on Android 10, and is not ours again after a reinstall.
 const workingDirectory = Directory.Data;
 
+/** Bytes of the working file that go over the bridge in one call: small enough not to stall a frame. */
+export const bridgeChunkBytes = 512 * 1024;
+
 function base64Of(bytes: Uint8Array): string {
   const chunk = 0x8000;
   let binary = '';
@@ -52,23 +55,47 @@ function base64Of(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** Android: the plugin takes base64 over the bridge; reading back goes through the WebView's file server. */
-export const capacitorDocuments: DocumentsDirectory = {
-  async writeFile(name, bytes) {
-    const { uri } = await Filesystem.writeFile({
-      path: name,
-      data: base64Of(bytes),
-      directory: workingDirectory,
-    });
-    return uri;
+/** What the Android adapter asks of the Filesystem plugin. */
+export interface FilesystemBridge {
+  writeFile(options: { path: string; data: string; directory: Directory }): Promise<{ uri: string }>;
+  appendFile(options: { path: string; data: string; directory: Directory }): Promise<void>;
+}
+
+/**
+ * Android: the plugin takes base64 text over the bridge, so the file goes over in pieces, each
+ * encoded just before its call: a PDF of several megabytes never holds the main thread for long.
+ * Reading back goes through the WebView's file server.
+ */
+export function createCapacitorDocuments(
+  bridge: FilesystemBridge,
+  fileUrl: (path: string) => string,
+  fetchFile: Fetch = (url) => fetch(url),
+): DocumentsDirectory {
+  return {
+    async writeFile(name, bytes) {
+      const piece = (at: number) => base64Of(bytes.subarray(at, at + bridgeChunkBytes));
+      const { uri } = await bridge.writeFile({ path: name, data: piece(0), directory: workingDirectory });
+      for (let at = bridgeChunkBytes; at < bytes.length; at += bridgeChunkBytes) {
+        await bridge.appendFile({ path: name, data: piece(at), directory: workingDirectory });
+      }
+      return uri;
+    },
+    async readFile(path) {
+      const response = await fetchFile(fileUrl(path));
+      if (!response.ok) throw new Error(`file ${path}: HTTP ${response.status}`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
+    async prepare() {},
+  };
+}
+
+export const capacitorDocuments: DocumentsDirectory = createCapacitorDocuments(
+  {
+    writeFile: (options) => Filesystem.writeFile(options),
+    appendFile: (options) => Filesystem.appendFile(options),
   },
-  async readFile(path) {
-    const response = await fetch(Capacitor.convertFileSrc(path));
-    if (!response.ok) throw new Error(`file ${path}: HTTP ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
-  },
-  async prepare() {},
-};
+  (path) => Capacitor.convertFileSrc(path),
+);
 
 /** Browser: the plugin keeps files in IndexedDB, where a Blob is stored as it is. */
 export const webDocuments: DocumentsDirectory = {

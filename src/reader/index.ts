@@ -7,6 +7,6 @@ export {
   readErrorText,
   workingFileName,
 } from './engine/openDocument';
-export { prewarmReader, readerEngine } from './engine/readerEngine';
+export { prewarmReader, readerEngine, stopReaderWarmUp } from './engine/readerEngine';
 export { useReaderDocument } from './useReaderDocument';
 export { DocumentViewer } from './viewer/DocumentViewer';

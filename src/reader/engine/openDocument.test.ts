@@ -74,6 +74,7 @@ function tinyPdf(pages: number): Uint8Array {
 function unrenderedHandle(pageCount: number, onClose: () => void) {
   return {
     pageCount,
+    closed: new AbortController().signal,
     renderPage: () => Promise.reject(new Error('not rendered')),
     renderRegion: () => Promise.reject(new Error('not rendered')),
     close: async () => onClose(),
@@ -94,7 +95,7 @@ describe('opening through the working file', () => {
     await opened.handle.close();
   });
 
-  it('replaces the working file and the open document of an earlier opening', async () => {
+  it('replaces the working file, while an earlier document stays open for its own reader until it closes', async () => {
     const { documents, files } = memoryDocuments();
     const engine = nodeEngine();
     const assets = memoryAssets({ 'pdfs/a.pdf': tinyPdf(2), 'pdfs/b.pdf': tinyPdf(5) });
@@ -103,14 +104,40 @@ describe('opening through the working file', () => {
       opened: () => life.push(`${name} opened`),
       closed: () => life.push(`${name} closed`),
     });
-    await openFromAsset({ assets, documents, engine, events: events('a') }, 'pdfs/a.pdf');
+    const first = await openFromAsset({ assets, documents, engine, events: events('a') }, 'pdfs/a.pdf');
     const second = await openFromAsset({ assets, documents, engine, events: events('b') }, 'pdfs/b.pdf');
     expect(second.pageCount).toBe(5);
     expect([...files.keys()]).toEqual(['/DATA/file.pdf']);
     expect(files.get('/DATA/file.pdf')).toEqual(tinyPdf(5));
-    // The first document was let go in the worker when the second one opened.
-    expect(life).toEqual(['a opened', 'a closed', 'b opened']);
+    expect(life).toEqual(['a opened', 'b opened']);
+    expect(first.handle.closed.aborted).toBe(false);
+    await first.handle.close();
     await second.handle.close();
+    expect(life).toEqual(['a opened', 'b opened', 'a closed', 'b closed']);
+  });
+
+  it('ends the requests of a closing document as cancelled, and refuses any later one the same way', async () => {
+    const { documents } = memoryDocuments();
+    const opened = await openFromAsset(
+      { assets: memoryAssets({ 'pdfs/a.pdf': tinyPdf(3) }), documents, engine: nodeEngine() },
+      'pdfs/a.pdf',
+    );
+    const request = { box: { width: 360, height: 600 }, pixelRatio: 2 };
+    const onItsWay = opened.handle.renderPage(2, request, new AbortController().signal);
+    const closing = opened.handle.close();
+    expect(opened.handle.closed.aborted).toBe(true);
+    await expect(onItsWay).rejects.toMatchObject({ name: 'AbortError' });
+    await closing;
+    await expect(opened.handle.renderPage(1, request, new AbortController().signal)).rejects.toMatchObject({
+      name: 'AbortError',
+    });
+    await expect(
+      opened.handle.renderRegion(
+        1,
+        { pageWidth: 720, x: 0, y: 0, width: 10, height: 10 },
+        new AbortController().signal,
+      ),
+    ).rejects.toMatchObject({ name: 'AbortError' });
   });
 
   it.each([

@@ -1,9 +1,11 @@
-// Page images of an open PDF. A page is drawn into a canvas that is shown at once; its JPEG, made
-// when the main thread is idle, is the page store. Only pages on screen or next to it hold pixels:
-// the drawn canvas while it lasts, else the JPEG decoded off the main thread into an ImageBitmap that
-// a bitmaprenderer canvas takes over (no <img>, whose decodes Chromium keeps in its own cache).
-import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+// Page images of an open PDF. A page is drawn (in pdf.js's renderer worker where it can) into a
+// bitmap canvas, which is what the viewer shows; its JPEG, encoded off the main thread once the main
+// thread is idle, is the page store. Pixels stay with the pages on screen or next to it, and with the
+// few pages seen last; any other page comes back from its JPEG, decoded off the main thread into a
+// bitmap canvas (no <img>, whose decodes Chromium keeps in its own cache).
+import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Size } from '../viewer/zoomPan';
+import { abortError, bitmapCanvas, drawPage, emptyBitmapCanvas } from './pageCanvases';
 
 /** A rendered page as the viewer shows it: its stored JPEG's URL ('' until made) and its logical size. */
 export interface PageImage {
@@ -14,63 +16,18 @@ export interface PageImage {
 }
 
 export const jpegQuality = 0.85;
-/** The largest image a zoomed page is rendered at, as pdf.js's viewer allows on phones. */
-export const maxZoomedPixels = 5 * 1024 * 1024;
 
 export interface RenderRequest {
   /** The box the page is fitted into, in logical pixels. */
   box: Size;
   /** Device pixels per logical pixel. */
   pixelRatio: number;
-  /** Extra magnification for a zoomed page (1 for the page image itself). */
-  zoom?: number;
-  /** Upper limit on the image's pixel count. */
-  maxPixels?: number;
 }
 
-/** The pdf.js scale that fits a page of this size (at scale 1) into the box, times the ratio and zoom. */
+/** The pdf.js scale that fits a page of this size (at scale 1) into the box, times the ratio. */
 export function renderScale(page: Size, request: RenderRequest): { scale: number; fit: number } {
   const fit = Math.min(request.box.width / page.width, request.box.height / page.height);
-  let scale = fit * request.pixelRatio * (request.zoom ?? 1);
-  if (request.maxPixels !== undefined) {
-    const limit = Math.sqrt(request.maxPixels / (page.width * page.height));
-    scale = Math.min(scale, Math.max(limit, fit * request.pixelRatio));
-  }
-  return { scale, fit };
-}
-
-function abortError(): DOMException {
-  return new DOMException('The render was cancelled.', 'AbortError');
-}
-
-async function drawCanvas(
-  page: PDFPageProxy,
-  request: RenderRequest,
-  signal: AbortSignal,
-): Promise<{ canvas: HTMLCanvasElement; width: number; height: number }> {
-  const natural = page.getViewport({ scale: 1 });
-  const { scale, fit } = renderScale(natural, request);
-  const viewport = page.getViewport({ scale });
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.floor(viewport.width));
-  canvas.height = Math.max(1, Math.floor(viewport.height));
-  const task = page.render({ canvas, viewport });
-  const cancel = () => task.cancel();
-  signal.addEventListener('abort', cancel, { once: true });
-  try {
-    await task.promise;
-  } catch (error) {
-    emptyCanvas(canvas);
-    throw error;
-  } finally {
-    signal.removeEventListener('abort', cancel);
-  }
-  return { canvas, width: natural.width * fit, height: natural.height * fit };
-}
-
-function emptyCanvas(canvas: HTMLCanvasElement): void {
-  canvas.width = 0;
-  canvas.height = 0;
+  return { scale: fit * request.pixelRatio, fit };
 }
 
 const whenIdle = (run: () => void): void => {
@@ -79,85 +36,119 @@ const whenIdle = (run: () => void): void => {
 };
 
 /**
- * A drawn page of the viewer: its logical size, and its pixels in the drawn canvas and then in the
- * JPEG store. `url` is the JPEG's object URL once it is made ('' before), so that a page kept too long
- * shows among the page's live object URLs.
+ * The hidden pages of one document that keep their pixels, the ones hidden last, so that a page seen
+ * a moment ago comes back as fast as an image the browser holds decoded. A page keeps its pixels
+ * anyway until its JPEG is stored.
+ */
+export class KeptPixels {
+  private readonly hidden: DrawnPage[] = [];
+  private readonly limit: number;
+
+  constructor(limit: number) {
+    this.limit = limit;
+  }
+
+  /** The page left the screen and its neighbourhood. */
+  hide(page: DrawnPage): void {
+    this.forget(page);
+    this.hidden.push(page);
+    // After the change of pages that hid it: a page coming into view in the same change is shown
+    // from its pixels first.
+    queueMicrotask(() => this.trim());
+  }
+
+  forget(page: DrawnPage): void {
+    const at = this.hidden.indexOf(page);
+    if (at >= 0) this.hidden.splice(at, 1);
+  }
+
+  /** Lets the pages hidden longest go back to their JPEGs, as far as they have one. */
+  trim(): void {
+    let over = this.hidden.length - this.limit;
+    for (const page of [...this.hidden]) {
+      if (over <= 0) break;
+      if (page.dropPixels()) {
+        this.forget(page);
+        over--;
+      }
+    }
+  }
+}
+
+/**
+ * A drawn page of the viewer: its logical size, its pixels in a bitmap canvas while they are kept,
+ * and its JPEG store. `url` is the JPEG's object URL once it is made ('' before), so that a page kept
+ * too long shows among the page's live object URLs.
  */
 export class DrawnPage implements PageImage {
   url = '';
   readonly width: number;
   readonly height: number;
-  private canvas: HTMLCanvasElement | undefined;
-  private canvasShown = false;
+  private pixels: HTMLCanvasElement | undefined;
+  private shown = false;
+  private seen = false;
   private jpeg: Promise<Blob | null>;
   private released = false;
+  private readonly kept: KeptPixels;
 
-  constructor(canvas: HTMLCanvasElement, width: number, height: number) {
-    this.canvas = canvas;
+  constructor(pixels: HTMLCanvasElement, width: number, height: number, kept: KeptPixels) {
+    this.pixels = pixels;
     this.width = width;
     this.height = height;
-    this.jpeg = new Promise((resolve) =>
+    this.kept = kept;
+    this.jpeg = new Promise<Blob | null>((resolve) =>
       whenIdle(() => {
-        if (this.released || !this.canvas) resolve(null);
-        else this.canvas.toBlob(resolve, 'image/jpeg', jpegQuality);
+        // The encoding runs off the main thread.
+        if (this.released || !this.pixels) resolve(null);
+        else this.pixels.toBlob(resolve, 'image/jpeg', jpegQuality);
       }),
     ).then((blob) => {
-      const stored = blob as Blob | null;
-      if (this.released || !stored) return null;
-      this.url = URL.createObjectURL(stored);
-      if (!this.canvasShown) this.dropCanvas();
-      return stored;
+      if (this.released || !blob) return null;
+      this.url = URL.createObjectURL(blob);
+      // A page that arrived after the viewer moved on has no place among the pages seen last.
+      if (!this.seen) this.dropPixels();
+      else this.kept.trim();
+      return blob;
     });
   }
 
   /**
-   * Shows the page's pixels in `host` until the signal aborts; `onShown` runs once they are in.
-   * The drawn canvas goes in at once; later showings decode the stored JPEG first.
+   * Shows the page's pixels in `host` until the signal aborts; `onShown` runs once they are in: at
+   * once while the page keeps its pixels, else once its JPEG is decoded.
    */
   show(host: HTMLElement, signal: AbortSignal, onShown: () => void): void {
     if (this.released || signal.aborted) return;
-    const drawn = this.canvas;
-    if (drawn && !this.canvasShown) {
-      this.canvasShown = true;
-      drawn.className = 'document-viewer__pixels';
-      host.append(drawn);
+    this.kept.forget(this);
+    let decoded = false;
+    signal.addEventListener('abort', () => {
+      if (!decoded) return;
+      this.pixels?.remove();
+      this.shown = false;
+      if (!this.released) this.kept.hide(this);
+    });
+    const put = (pixels: HTMLCanvasElement) => {
+      decoded = true;
+      this.pixels = pixels;
+      this.shown = true;
+      this.seen = true;
+      pixels.className = 'document-viewer__pixels';
+      host.append(pixels);
       onShown();
-      signal.addEventListener('abort', () => {
-        drawn.remove();
-        this.canvasShown = false;
-        // Its pixels go once the store holds them.
-        void this.jpeg.then((blob) => {
-          if (blob && !this.canvasShown) this.dropCanvas();
-        });
-      });
+    };
+    if (this.pixels && !this.shown) {
+      put(this.pixels);
       return;
     }
-    const shown = document.createElement('canvas');
-    shown.className = 'document-viewer__pixels';
-    const context = shown.getContext('bitmaprenderer');
-    host.append(shown);
-    let bitmap: ImageBitmap | undefined;
     void this.jpeg
-      .then((blob) => (blob && !signal.aborted ? createImageBitmap(blob) : undefined))
-      .then((decoded) => {
-        if (!decoded) return;
-        if (signal.aborted || this.released || !context) {
-          decoded.close();
+      .then((blob) => (blob && !signal.aborted && !this.pixels ? createImageBitmap(blob) : undefined))
+      .then((bitmap) => {
+        if (!bitmap) return;
+        if (signal.aborted || this.released || this.pixels) {
+          bitmap.close();
           return;
         }
-        bitmap = decoded;
-        shown.width = decoded.width;
-        shown.height = decoded.height;
-        context.transferFromImageBitmap(decoded);
-        onShown();
+        put(bitmapCanvas(bitmap));
       });
-    signal.addEventListener('abort', () => {
-      bitmap?.close();
-      // Emptied first: a null transfer clears a bitmap of the canvas's size, costly at page size.
-      emptyCanvas(shown);
-      context?.transferFromImageBitmap(null);
-      shown.remove();
-    });
   }
 
   /** The stored JPEG once it is made; null when the canvas gave none or the page was released. */
@@ -165,21 +156,25 @@ export class DrawnPage implements PageImage {
     return this.jpeg;
   }
 
-  /** Frees everything: the canvas, the JPEG and its object URL. */
+  /** Lets the pixels go while the page is hidden and its JPEG is stored; false if it cannot yet. */
+  dropPixels(): boolean {
+    if (this.shown || !this.url) return false;
+    if (this.pixels) emptyBitmapCanvas(this.pixels);
+    this.pixels = undefined;
+    return true;
+  }
+
+  /** Frees everything: the pixels, the JPEG and its object URL. */
   release(): void {
     if (this.released) return;
     this.released = true;
-    this.dropCanvas();
+    this.kept.forget(this);
+    if (this.pixels) emptyBitmapCanvas(this.pixels);
+    this.pixels = undefined;
+    this.shown = false;
     if (this.url) URL.revokeObjectURL(this.url);
     this.url = '';
     this.jpeg = Promise.resolve(null);
-  }
-
-  private dropCanvas(): void {
-    if (!this.canvas) return;
-    this.canvas.remove();
-    emptyCanvas(this.canvas);
-    this.canvas = undefined;
   }
 }
 
@@ -189,21 +184,26 @@ export async function renderPageImage(
   pageNumber: number,
   request: RenderRequest,
   signal: AbortSignal,
+  kept: KeptPixels,
 ): Promise<DrawnPage> {
   if (signal.aborted) throw abortError();
   const page = await pdf.getPage(pageNumber);
   if (signal.aborted) throw abortError();
-  let drawn: Awaited<ReturnType<typeof drawCanvas>>;
+  const natural = page.getViewport({ scale: 1 });
+  const { scale, fit } = renderScale(natural, request);
+  const viewport = page.getViewport({ scale });
+  let pixels: HTMLCanvasElement;
   try {
-    drawn = await drawCanvas(page, request, signal);
+    pixels = await drawPage(
+      page,
+      viewport,
+      { width: Math.floor(viewport.width), height: Math.floor(viewport.height) },
+      signal,
+    );
   } finally {
     page.cleanup();
   }
-  if (signal.aborted) {
-    emptyCanvas(drawn.canvas);
-    throw abortError();
-  }
-  return new DrawnPage(drawn.canvas, drawn.width, drawn.height);
+  return new DrawnPage(pixels, natural.width * fit, natural.height * fit, kept);
 }
 
 export function releasePageImage(image: PageImage): void {

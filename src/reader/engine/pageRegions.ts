@@ -1,6 +1,7 @@
 // A part of a page drawn at a chosen resolution: what a zoomed-in page shows sharply, without drawing
 // the whole page at that size.
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { abortError, drawPage } from './pageCanvases';
 
 export interface RegionRequest {
   /** The width in device pixels that the whole page is drawn at. */
@@ -12,13 +13,9 @@ export interface RegionRequest {
   height: number;
 }
 
-function abortError(): DOMException {
-  return new DOMException('The render was cancelled.', 'AbortError');
-}
-
 /**
- * Draws the rectangle of the page (1-based) into a canvas of the rectangle's size; rejects with an
- * AbortError once the signal aborts, cancelling pdf.js's render task and emptying the canvas.
+ * Draws the rectangle of the page (1-based) into a bitmap canvas of the rectangle's size; rejects
+ * with an AbortError once the signal aborts, cancelling pdf.js's render task.
  */
 export async function renderPageRegion(
   pdf: PDFDocumentProxy,
@@ -31,30 +28,15 @@ export async function renderPageRegion(
   if (signal.aborted) throw abortError();
   const natural = page.getViewport({ scale: 1 });
   const viewport = page.getViewport({ scale: region.pageWidth / natural.width });
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(region.width));
-  canvas.height = Math.max(1, Math.round(region.height));
-  const task = page.render({
-    canvas,
-    viewport,
-    transform: [1, 0, 0, 1, -Math.round(region.x), -Math.round(region.y)],
-  });
-  const cancel = () => task.cancel();
-  signal.addEventListener('abort', cancel, { once: true });
   try {
-    await task.promise;
-  } catch (error) {
-    canvas.width = 0;
-    canvas.height = 0;
-    throw error;
+    return await drawPage(
+      page,
+      viewport,
+      { width: Math.round(region.width), height: Math.round(region.height) },
+      signal,
+      [1, 0, 0, 1, -Math.round(region.x), -Math.round(region.y)],
+    );
   } finally {
-    signal.removeEventListener('abort', cancel);
     page.cleanup();
   }
-  if (signal.aborted) {
-    canvas.width = 0;
-    canvas.height = 0;
-    throw abortError();
-  }
-  return canvas;
 }

@@ -1,8 +1,10 @@
-// pdf.js behind a small interface: one module load and one worker for the app's life, one open
-// document at a time. The browser wiring (worker URL, data URLs) is in readerEngine.ts.
+// pdf.js behind a small interface: one module load, and the workers that every document shares: the
+// parser's, and in browsers pdf.js's renderer, which draws pages off the main thread. The browser
+// wiring (worker URLs, data URLs) is in readerEngine.ts.
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFWorker } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { DocumentLifeEvents } from '../../platform/documentEvents';
-import { type PageImage, type RenderRequest, renderPageImage } from './pageImages';
+import { abortError, PageCanvasFactory } from './pageCanvases';
+import { KeptPixels, type PageImage, type RenderRequest, renderPageImage } from './pageImages';
 import { type RegionRequest, renderPageRegion } from './pageRegions';
 
 export type { PageImage } from './pageImages';
@@ -12,6 +14,11 @@ export type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 /** An open PDF as the engine holds it; pdf.js itself stays inside the engine. */
 export interface PdfHandle {
   readonly pageCount: number;
+  /**
+   * Aborted as soon as the handle starts to close: its requests on their way end then, before pdf.js
+   * lets the document go, and any later request is refused as cancelled.
+   */
+  readonly closed: AbortSignal;
   /** The page's image (1-based), or null when the canvas gave none; rejects with an AbortError on abort. */
   renderPage(pageNumber: number, request: RenderRequest, signal: AbortSignal): Promise<PageImage | null>;
   /** A rectangle of the page drawn into a canvas of its size; rejects with an AbortError on abort. */
@@ -29,17 +36,23 @@ export interface PdfEngine {
 }
 
 export interface WarmableEngine extends PdfEngine {
-  /** Loads pdf.js and starts the worker. */
+  /** Loads pdf.js and starts its workers. */
   start(): Promise<void>;
   /**
-   * Runs pdf.js once over a throwaway document, unless a real one was opened first; the throwaway
-   * never counts as the open document.
+   * Runs pdf.js once over a throwaway document on the workers as they are, unless they are warm: a
+   * real document was opened on them, or `warmedUp` was told. The throwaway never counts as open.
    */
   warmUp(bytes: Uint8Array, use: (handle: PdfHandle) => Promise<void>): Promise<void>;
+  /** Whether the workers as they are now still want a warm-up. */
+  readonly cold: boolean;
+  /** A warm-up of the workers as they are now has run to its end. */
+  warmedUp(): void;
+  /** Heard each time fresh workers have started in place of used ones. */
+  onFreshWorkers(listener: () => void): void;
 }
 
 export interface PdfJsSetup {
-  /** Imports pdf.js and points it at its worker script. */
+  /** Imports pdf.js and points it at its worker scripts. */
   load(): Promise<PdfJs>;
   /** Base URLs of the data folders, each ending in "/". */
   cMapUrl: string;
@@ -48,24 +61,41 @@ export interface PdfJsSetup {
   iccUrl: string;
   /** Whether pdf.js may use its WebAssembly decoders. */
   useWasm: boolean;
-  /** Start a worker of our own that every document shares (browsers); Node uses pdf.js's fake worker. */
+  /** Start workers of our own that every document shares (browsers); Node uses pdf.js's fake worker. */
   ownWorker: boolean;
+  /** Starts pdf.js's renderer worker (browsers), which documents use one at a time. */
+  startRenderer?: () => Worker;
+  /**
+   * Fresh workers take over once this many real documents have been opened and closed on the used
+   * ones, so that what pdf.js leaves in a worker's heap never piles up; 0 keeps the first for good.
+   */
+  freshWorkersAfter?: number;
+  /** Hidden pages of a document that keep their pixels, the ones seen last. */
+  keptHiddenPages?: number;
 }
 
-interface Started {
+/** The workers of one generation and what has run on them. */
+interface Crew {
   pdfjs: PdfJs;
   worker: PDFWorker | undefined;
+  renderer: Worker | undefined;
+  /** Real documents opened on it so far, and those still open. */
+  opened: number;
+  open: Set<TaskHandle>;
+  warm: boolean;
+  /** The throwaway document of a warm-up while it lives. */
+  warming: Promise<void> | undefined;
 }
 
 export function createPdfEngine(setup: PdfJsSetup): WarmableEngine {
-  let started: Promise<Started> | undefined;
-  let openHandle: PdfHandle | undefined;
-  let openedAny = false;
+  let starting: Promise<Crew> | undefined;
+  let current: Crew | undefined;
+  const freshListeners: (() => void)[] = [];
 
-  const load = (pdfjs: PdfJs, worker: PDFWorker | undefined, bytes: Uint8Array) =>
-    pdfjs.getDocument({
+  const load = (crew: Crew, bytes: Uint8Array) =>
+    crew.pdfjs.getDocument({
       data: bytes,
-      worker,
+      worker: crew.worker,
       cMapUrl: setup.cMapUrl,
       cMapPacked: true,
       standardFontDataUrl: setup.standardFontDataUrl,
@@ -74,55 +104,106 @@ export function createPdfEngine(setup: PdfJsSetup): WarmableEngine {
       useWasm: setup.useWasm,
       useSystemFonts: false,
       enableXfa: false,
-      verbosity: pdfjs.VerbosityLevel.ERRORS,
+      CanvasFactory: PageCanvasFactory,
+      verbosity: crew.pdfjs.VerbosityLevel.ERRORS,
     });
 
-  const start = (): Promise<Started> => {
-    started ??= (async () => {
-      const pdfjs = await setup.load();
-      let worker: PDFWorker | undefined;
-      if (setup.ownWorker) {
-        // The worker logs on its own, with pdf.js's default level unless told otherwise.
-        worker = new pdfjs.PDFWorker({ verbosity: pdfjs.VerbosityLevel.ERRORS });
-        await worker.promise;
-      }
-      return { pdfjs, worker };
+  const startCrew = async (pdfjs: PdfJs): Promise<Crew> => {
+    let worker: PDFWorker | undefined;
+    let renderer: Worker | undefined;
+    if (setup.ownWorker) {
+      // The worker logs on its own, with pdf.js's default level unless told otherwise.
+      worker = new pdfjs.PDFWorker({ verbosity: pdfjs.VerbosityLevel.ERRORS });
+      renderer = setup.startRenderer?.();
+      // The one renderer that documents share, one at a time; a second open document gets one of
+      // its own from `rendererSrc`.
+      pdfjs.GlobalWorkerOptions.rendererPorts = renderer ? [renderer] : [];
+      await worker.promise;
+    }
+    return { pdfjs, worker, renderer, opened: 0, open: new Set(), warm: false, warming: undefined };
+  };
+
+  const start = (): Promise<Crew> => {
+    starting ??= (async () => {
+      const crew = await startCrew(await setup.load());
+      current = crew;
+      return crew;
     })();
     // A failed start (say, a chunk that did not load) is tried again at the next opening.
-    started.catch(() => {
-      started = undefined;
+    starting.catch(() => {
+      starting = undefined;
     });
-    return started;
+    return starting;
+  };
+
+  /** Once the used workers hold no document, fresh ones take over, started at once. */
+  const maybeRenew = (crew: Crew) => {
+    const after = setup.freshWorkersAfter ?? 0;
+    if (after <= 0 || crew !== current || crew.open.size > 0 || crew.opened < after) return;
+    current = undefined;
+    starting = (async () => {
+      await crew.warming;
+      crew.worker?.destroy();
+      crew.renderer?.terminate();
+      const fresh = await startCrew(crew.pdfjs);
+      current = fresh;
+      return fresh;
+    })();
+    starting.then(
+      () => {
+        for (const listener of freshListeners) listener();
+      },
+      () => {
+        starting = undefined;
+      },
+    );
   };
 
   return {
     async start() {
       await start();
     },
+    get cold() {
+      return !current || (!current.warm && current.opened === 0);
+    },
+    warmedUp() {
+      if (current) current.warm = true;
+    },
+    onFreshWorkers(listener) {
+      freshListeners.push(listener);
+    },
     async warmUp(bytes, use) {
-      const { pdfjs, worker } = await start();
-      if (openedAny) return;
-      const task = load(pdfjs, worker, bytes);
+      const crew = await start();
+      if (crew.warm || crew.opened > 0 || crew.warming) return;
+      const task = load(crew, bytes);
+      let done: () => void = () => undefined;
+      crew.warming = new Promise<void>((resolve) => {
+        done = resolve;
+      });
       try {
-        const handle = new TaskHandle(task, () => undefined);
+        const handle = new TaskHandle(task, 0, () => undefined);
         handle.pdf = await task.promise;
         await use(handle);
       } finally {
-        await task.destroy();
+        await task.destroy().catch(() => undefined);
+        crew.warming = undefined;
+        done();
       }
     },
     async open(bytes, events) {
-      const { pdfjs, worker } = await start();
-      // One document at a time: whatever the worker still holds for an earlier one goes first.
-      await openHandle?.close();
-      openedAny = true;
-      const task = load(pdfjs, worker, bytes);
+      const crew = await start();
+      // Counted first, so that no warm-up starts another throwaway document meanwhile; the warm-up's
+      // document gives the shared renderer back first.
+      crew.opened++;
+      await crew.warming;
+      const task = load(crew, bytes);
       events?.opened();
-      const handle = new TaskHandle(task, () => {
-        if (openHandle === handle) openHandle = undefined;
+      const handle = new TaskHandle(task, setup.keptHiddenPages ?? 0, () => {
+        crew.open.delete(handle);
         events?.closed();
       });
-      openHandle = handle;
+      crew.open.add(handle);
+      handle.afterClose = () => maybeRenew(crew);
       try {
         handle.pdf = await task.promise;
         return handle;
@@ -136,12 +217,16 @@ export function createPdfEngine(setup: PdfJsSetup): WarmableEngine {
 
 class TaskHandle implements PdfHandle {
   pdf!: PDFDocumentProxy;
+  afterClose: () => void = () => undefined;
   private closing: Promise<void> | undefined;
+  private readonly life = new AbortController();
+  private readonly kept: KeptPixels;
   private readonly task: PDFDocumentLoadingTask;
   private readonly onClose: () => void;
 
-  constructor(task: PDFDocumentLoadingTask, onClose: () => void) {
+  constructor(task: PDFDocumentLoadingTask, keptHiddenPages: number, onClose: () => void) {
     this.task = task;
+    this.kept = new KeptPixels(keptHiddenPages);
     this.onClose = onClose;
   }
 
@@ -149,18 +234,37 @@ class TaskHandle implements PdfHandle {
     return this.pdf.numPages;
   }
 
+  get closed(): AbortSignal {
+    return this.life.signal;
+  }
+
   renderPage(pageNumber: number, request: RenderRequest, signal: AbortSignal): Promise<PageImage | null> {
-    return renderPageImage(this.pdf, pageNumber, request, signal);
+    return this.whileOpen(signal, (both) => renderPageImage(this.pdf, pageNumber, request, both, this.kept));
   }
 
   renderRegion(pageNumber: number, region: RegionRequest, signal: AbortSignal): Promise<HTMLCanvasElement> {
-    return renderPageRegion(this.pdf, pageNumber, region, signal);
+    return this.whileOpen(signal, (both) => renderPageRegion(this.pdf, pageNumber, region, both));
+  }
+
+  /** Runs a request until its signal aborts or the document closes; either way it ends as cancelled. */
+  private async whileOpen<T>(signal: AbortSignal, request: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const both = AbortSignal.any([signal, this.life.signal]);
+    if (both.aborted) throw abortError();
+    try {
+      return await request(both);
+    } catch (error) {
+      // pdf.js fails what was on its way in its own words once the document goes.
+      if (both.aborted) throw abortError();
+      throw error;
+    }
   }
 
   close(): Promise<void> {
     if (!this.closing) {
+      // Whatever still asks of this document ends first, as a cancellation.
+      this.life.abort();
       this.onClose();
-      this.closing = this.task.destroy();
+      this.closing = this.task.destroy().finally(() => this.afterClose());
     }
     return this.closing;
   }

@@ -1,8 +1,9 @@
 // The app's one pdf.js engine: the legacy build, its bundled worker, and the data folders that the
 // build ships under "pdfjs/".
 
+import rendererSrc from 'pdfjs-dist/legacy/build/pdf.renderer.min.mjs?url';
 import workerSrc from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
-import { readerWarmupAsset } from '../../config';
+import { readerFreshWorkersAfter, readerKeptHiddenPages, readerWarmupAsset } from '../../config';
 import type { ReaderEvents } from '../../platform/documentEvents';
 import { bundledAssets, type DocumentsDirectory } from '../../platform/documents';
 import { createPdfEngine, type WarmableEngine } from './pdfEngine';
@@ -29,8 +30,13 @@ export function readerEngine(): WarmableEngine {
       async load() {
         const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
         pdfjs.GlobalWorkerOptions.workerSrc = workerSrc;
+        // A second document open at once draws in a renderer of its own.
+        pdfjs.GlobalWorkerOptions.rendererSrc = rendererSrc;
         return pdfjs;
       },
+      startRenderer: () => new Worker(rendererSrc, { type: 'module' }),
+      freshWorkersAfter: readerFreshWorkersAfter,
+      keptHiddenPages: readerKeptHiddenPages,
       cMapUrl: dataUrl('cmaps'),
       standardFontDataUrl: dataUrl('standard_fonts'),
       wasmUrl: dataUrl('wasm'),
@@ -44,7 +50,13 @@ export function readerEngine(): WarmableEngine {
 
 function warmUpGivesWay(engine: WarmableEngine): WarmableEngine {
   return {
-    ...engine,
+    start: () => engine.start(),
+    warmUp: (bytes, use) => engine.warmUp(bytes, use),
+    get cold() {
+      return engine.cold;
+    },
+    warmedUp: () => engine.warmedUp(),
+    onFreshWorkers: (listener) => engine.onFreshWorkers(listener),
     open(bytes, events) {
       stopWarmUp();
       return engine.open(bytes, events);
@@ -52,15 +64,31 @@ function warmUpGivesWay(engine: WarmableEngine): WarmableEngine {
   };
 }
 
+/** The warm-up as the page that asked last wants it: run again on the workers that take over. */
+let warmAgain: (() => void) | undefined;
+
 /**
- * Loads pdf.js, starts its worker and runs it over a chapter PDF and a tiny one ahead of the first
- * opening, so that opening finds everything started and warm.
+ * Loads pdf.js, starts its workers and runs them over a chapter PDF and a tiny one ahead of the first
+ * opening, and again on the fresh workers that follow a closed reader, so that opening finds
+ * everything started and warm.
  */
 export function prewarmReader(documents?: DocumentsDirectory, events?: ReaderEvents): void {
   // Only a head start: a failed start is retried by the opening that needs it, which reports it then.
   void documents?.prepare();
+  const engine = readerEngine();
+  if (!warmAgain) engine.onFreshWorkers(() => warmAgain?.());
+  warmAgain = () => runWarmUp(engine, events);
+  warmAgain();
+}
+
+/** The pupil has chosen a PDF: the warm-up gives way at once, before the reader even opens. */
+export function stopReaderWarmUp(): void {
+  stopWarmUp();
+}
+
+function runWarmUp(engine: WarmableEngine, events?: ReaderEvents): void {
   // Told, so that browser tests can count what is alive once the warm-up has let go of it.
-  void warmUp(readerEngine(), {
+  void warmUp(engine, {
     chapter: () => bundledAssets.read(readerWarmupAsset),
     // One of pdf.js's own standard fonts stands in for the embedded fonts of a chapter PDF.
     trueType: () =>

@@ -13,10 +13,19 @@ describe('the warm-up', () => {
     const engine: WarmableEngine = {
       start: async () => undefined,
       open: vi.fn(),
+      cold: true,
+      warmedUp: vi.fn(),
+      onFreshWorkers: vi.fn(),
       async warmUp(bytes, use) {
         steps.push(bytes);
         await gate;
-        await use({ pageCount: 1, renderPage, renderRegion: vi.fn(), close: vi.fn() });
+        await use({
+          pageCount: 1,
+          closed: new AbortController().signal,
+          renderPage,
+          renderRegion: vi.fn(),
+          close: vi.fn(),
+        });
       },
     };
     const chapter = new Uint8Array([1, 2, 3]);

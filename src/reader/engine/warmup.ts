@@ -144,11 +144,18 @@ async function showOnce(handle: PdfHandle, sources: WarmupSources, signal: Abort
 
 let running: { controller: AbortController; ended: Promise<void> } | undefined;
 
-/** Warms the engine up once; every call resolves when that one warm-up is done or stopped. */
+/**
+ * Warms the engine's workers up unless they are warm; a call while a warm-up runs resolves when that
+ * one is done or stopped.
+ */
 export function warmUp(engine: WarmableEngine, sources: WarmupSources): Promise<void> {
   if (!running) {
+    if (!engine.cold) return Promise.resolve();
     const controller = new AbortController();
-    running = { controller, ended: run(engine, sources, controller) };
+    const ended = run(engine, sources, controller).finally(() => {
+      if (running?.controller === controller) running = undefined;
+    });
+    running = { controller, ended };
   }
   return running.ended;
 }
@@ -172,6 +179,7 @@ async function run(
     for (let run = 0; run < syntheticRuns; run++) {
       await step(warmupPdf({ jpeg, width: 16, height: 16, trueType }));
     }
+    if (!signal.aborted) engine.warmedUp();
   } catch {
     // Only a head start: whatever failed here is met again, and reported, by a real opening.
   } finally {

@@ -44,23 +44,24 @@ export function DocumentViewer({ handle, pageCount }: { handle: PdfHandle; pageC
     parts.onLayer = (shown) => {
       if (!run.signal.aborted) setLayer(shown);
     };
-    void model.start(run.signal);
+    parts.begin(run.signal);
     return () => {
       run.abort();
       parts.stop();
     };
-  }, [parts, model]);
+  }, [parts]);
 
+  // Sizes come from layouts that happen anyway: reading them here would force one.
   useLayoutEffect(() => {
     const element = areaRef.current;
-    parts.area = element;
     if (!element) return;
-    const update = () => {
-      setArea({ width: element.clientWidth, height: element.clientHeight });
-      parts.resized();
-    };
-    setArea({ width: element.clientWidth, height: element.clientHeight });
-    const observer = new ResizeObserver(update);
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (!box) return;
+      const size = { width: box.width, height: box.height };
+      setArea(size);
+      parts.sized(size);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [parts]);

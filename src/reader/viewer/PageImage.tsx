@@ -10,6 +10,12 @@ export function shownSize(image: Size, box: Size): Size {
   return { width: image.width * scale, height: image.height * scale };
 }
 
+/** The size an image is shown at when it fills the box with its proportions kept. */
+export function fittedSize(image: Size, box: Size): Size {
+  const scale = Math.min(box.width / image.width, box.height / image.height);
+  return { width: image.width * scale, height: image.height * scale };
+}
+
 /** Whether an image drawn to fit some box also fits this one, as it would be drawn for it. */
 export function drawnFor(image: Size, box: Size): boolean {
   const scale = Math.min(box.width / image.width, box.height / image.height);
@@ -17,7 +23,15 @@ export function drawnFor(image: Size, box: Size): boolean {
 }
 
 /** The page's pixels, put into the element while it is mounted; busy until they are in. */
-function DrawnPixels({ pageNumber, page }: { pageNumber: number; page: DrawnPage }) {
+function DrawnPixels({
+  pageNumber,
+  page,
+  outdated,
+}: {
+  pageNumber: number;
+  page: DrawnPage;
+  outdated: boolean;
+}) {
   const host = useRef<HTMLDivElement | null>(null);
   const [shownPage, setShownPage] = useState<DrawnPage | undefined>(undefined);
   // Before paint, so that a freshly drawn page appears in the frame that follows it.
@@ -36,28 +50,33 @@ function DrawnPixels({ pageNumber, page }: { pageNumber: number; page: DrawnPage
       className="document-viewer__image"
       role="img"
       aria-label={`Page ${pageNumber}`}
-      aria-busy={shownPage !== page}
+      aria-busy={outdated || shownPage !== page}
     />
   );
 }
 
-/** One page's image fitted into the viewer's area; `children` lie over it (the sharp layer of a zoom). */
+/**
+ * One page's image fitted into the viewer's area; `children` lie over it (the sharp layer of a zoom).
+ * An `outdated` image, drawn for another size of the area, is stretched to fit and counts as busy.
+ */
 export function PageImage({
   pageNumber,
   image,
   area,
+  outdated = false,
   children,
 }: {
   pageNumber: number;
   image: PageImageData;
   area: Size;
+  outdated?: boolean;
   children?: ReactNode;
 }) {
-  const size = shownSize(image, area);
+  const size = outdated ? fittedSize(image, area) : shownSize(image, area);
   return (
     <div className="document-viewer__image-box" style={size}>
       {image instanceof DrawnPage ? (
-        <DrawnPixels pageNumber={pageNumber} page={image} />
+        <DrawnPixels pageNumber={pageNumber} page={image} outdated={outdated} />
       ) : (
         <img
           className="document-viewer__image"

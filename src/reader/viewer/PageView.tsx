@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Spinner } from '../../ui/Spinner';
 import { PageImage } from './PageImage';
 import { SharpCanvas } from './SharpCanvas';
-import type { SlotState } from './viewerModel';
+import { type SlotState, slotImage } from './viewerModel';
 import type { SharpCanvasLayer } from './viewerParts';
 import type { Size } from './zoomPan';
 
@@ -17,6 +17,9 @@ function PageContent({
   area: Size;
   layer: SharpCanvasLayer | undefined;
 }) {
+  // Drawn for another size of the view: shown fitted until the page is drawn for this one.
+  const previous = slot.kind === 'rendered' ? undefined : slotImage(slot);
+  if (previous) return <PageImage pageNumber={pageNumber} image={previous} area={area} outdated />;
   if (slot.kind !== 'rendered') {
     return <Spinner label={`Loading page ${pageNumber}`} />;
   }

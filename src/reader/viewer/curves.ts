@@ -4,11 +4,18 @@ import type { Clock } from '../../platform/clock';
 
 export type Easing = (t: number) => number;
 
+const cssTimings = new WeakMap<Easing, string>();
+
+/** The CSS timing function of a curve made by `cubicBezier`, for an animation the compositor runs. */
+export function cssTiming(curve: Easing): string | undefined {
+  return cssTimings.get(curve);
+}
+
 /** A CSS-style cubic Bézier timing function from (0,0) to (1,1). */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Easing {
   const at = (a: number, b: number, s: number) =>
     3 * a * s * (1 - s) ** 2 + 3 * b * s ** 2 * (1 - s) + s ** 3;
-  return (t) => {
+  const curve: Easing = (t) => {
     if (t <= 0) return 0;
     if (t >= 1) return 1;
     let lo = 0;
@@ -20,6 +27,8 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Eas
     }
     return at(y1, y2, (lo + hi) / 2);
   };
+  cssTimings.set(curve, `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})`);
+  return curve;
 }
 
 export const easeIn = cubicBezier(0.42, 0, 1, 1);

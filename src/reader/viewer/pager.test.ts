@@ -15,6 +15,33 @@ function harness(count: number) {
 }
 
 describe('Pager', () => {
+  it('tells a view of each slide, for it to run on its own, and of its end or its stop', () => {
+    const clock = fakeClock();
+    const told: string[] = [];
+    const pager = new Pager(5, clock, {
+      onPosition: () => undefined,
+      onPageChanged: () => undefined,
+      onSlide: ({ from, to, durationMs, curve }) =>
+        told.push(`slide ${from}→${to} ${durationMs} ${curve === easeIn ? 'ease-in' : 'ease-out'}`),
+      onSlideEnd: () => told.push(`end at ${pager.at}`),
+    });
+    pager.goTo(2, 200, easeIn);
+    clock.advance(300);
+    // A drag that stops a snap halfway: the view hears of the stop before the drag moves the row.
+    pager.dragStart();
+    pager.dragTo(-200, 360);
+    pager.dragEnd(0);
+    clock.advance(100);
+    pager.dragStart();
+    pager.jumpTo(0);
+    expect(told.map((line) => line.replace(/(\d\.\d)\d+/g, '$1'))).toEqual([
+      'slide 0→2 200 ease-in',
+      'end at 2',
+      'slide 2.5→3 250 ease-out',
+      'end at 2.8',
+    ]);
+  });
+
   it('a snap reports once, when it passes the halfway point', () => {
     const h = harness(5);
     h.pager.dragStart();

@@ -9,11 +9,25 @@ import { snapDurationMs } from './pageMotion';
 /** A release faster than this (px/s) turns the page in the direction of the fling. */
 export const pageFlingSpeed = 400;
 
+/** A slide of the row, as it begins. */
+export interface Slide {
+  from: number;
+  to: number;
+  durationMs: number;
+  curve: Easing;
+}
+
 export interface PagerEvents {
   /** Draw the row at this position. */
   onPosition(position: number): void;
   /** The page in view changed (0-based). */
   onPageChanged(index: number): void;
+  /**
+   * A slide begins, for a view that runs it on its own (say, on the compositor): `onPosition` still
+   * follows it frame by frame, and `onSlideEnd` comes when it ends or is stopped.
+   */
+  onSlide?(slide: Slide): void;
+  onSlideEnd?(): void;
 }
 
 export class Pager {
@@ -23,6 +37,7 @@ export class Pager {
   /** Set by a slide to a named page until the next move stops it: the pages it passes are not reported. */
   private named = false;
   private stopAnimation: (() => void) | undefined;
+  private sliding = false;
   private readonly count: number;
   private readonly clock: Clock;
   private readonly events: PagerEvents;
@@ -55,9 +70,7 @@ export class Pager {
       return;
     }
     this.named = true;
-    this.stopAnimation = animate(this.clock, this.position, target, durationMs, curve, (value) =>
-      this.move(value),
-    );
+    this.slide(target, durationMs, curve);
   }
 
   dragStart(): void {
@@ -79,14 +92,7 @@ export class Pager {
     if (velocityX < -pageFlingSpeed) target = Math.floor(this.position) + 1;
     else if (velocityX > pageFlingSpeed) target = Math.ceil(this.position) - 1;
     this.stop();
-    this.stopAnimation = animate(
-      this.clock,
-      this.position,
-      this.clamp(target),
-      snapDurationMs,
-      easeOut,
-      (value) => this.move(value),
-    );
+    this.slide(this.clamp(target), snapDurationMs, easeOut);
   }
 
   stop(): void {
@@ -94,6 +100,27 @@ export class Pager {
     this.stopAnimation = undefined;
     this.dragFrom = undefined;
     this.named = false;
+    this.slideEnded();
+  }
+
+  private slide(to: number, durationMs: number, curve: Easing): void {
+    this.sliding = true;
+    this.events.onSlide?.({ from: this.position, to, durationMs, curve });
+    this.stopAnimation = animate(
+      this.clock,
+      this.position,
+      to,
+      durationMs,
+      curve,
+      (value) => this.move(value),
+      () => this.slideEnded(),
+    );
+  }
+
+  private slideEnded(): void {
+    if (!this.sliding) return;
+    this.sliding = false;
+    this.events.onSlideEnd?.();
   }
 
   private clamp(index: number): number {

@@ -50,27 +50,42 @@ describe('ViewerModel', () => {
     expect(h.model.snapshot.slots[0]).toEqual({ kind: 'rendered', image: h.image(1) });
   });
 
-  it('after a resize, drops the images drawn for another size and requests only the current page again', async () => {
+  it('after a resize, keeps the images drawn for another size on show and draws only the current page again', async () => {
     const h = harness(4);
     void h.model.start(h.run.signal);
     h.requests[0]?.resolve(h.image(1));
     await h.settle();
     void h.model.pageChanged(1);
-    h.requests[1]?.resolve({ ...h.image(2), width: 157, height: 222 });
+    const sideways = { ...h.image(2), width: 157, height: 222 };
+    h.requests[1]?.resolve(sideways);
     await h.settle();
     void h.model.resized((image) => image.width === 157);
-    expect(h.released).toEqual(['blob:page-1']);
-    expect(h.model.snapshot.slots[0]).toEqual({ kind: 'empty' });
+    expect(h.model.snapshot.slots[0]).toEqual({ kind: 'outdated', image: h.image(1) });
     // The current page fits: nothing is requested.
     expect(h.requests).toHaveLength(2);
     void h.model.resized((image) => image.width === 360);
-    expect(h.released).toEqual(['blob:page-1', 'blob:page-2']);
+    // Page 1 fits again as it was drawn; page 2 is drawn again and shows its old image meanwhile.
+    expect(h.model.snapshot.slots[0]).toEqual({ kind: 'rendered', image: h.image(1) });
+    expect(h.model.snapshot.slots[1]).toEqual({ kind: 'rendering', previous: sideways });
     expect(h.requests.map((r) => r.page)).toEqual([1, 2, 2]);
     expect(h.model.snapshot.loading).toBe(true);
+    expect(h.released).toEqual([]);
     h.requests[2]?.resolve(h.image(2));
     await h.settle();
+    expect(h.released).toEqual(['blob:page-2']);
     expect(h.model.snapshot.loading).toBe(false);
-    expect(h.model.snapshot.slots.map((slot) => slot.kind)).toEqual(['empty', 'rendered', 'empty', 'empty']);
+    expect(h.model.snapshot.slots.map((slot) => slot.kind)).toEqual([
+      'rendered',
+      'rendered',
+      'empty',
+      'empty',
+    ]);
+    // An outdated page is drawn again when it becomes current; its old image goes when the viewer does.
+    void h.model.resized((image) => image.width === 157);
+    void h.model.pageChanged(0);
+    expect(h.requests.map((r) => r.page)).toEqual([1, 2, 2, 2, 1]);
+    h.run.abort();
+    expect(h.released).toEqual(['blob:page-2', 'blob:page-1', 'blob:page-2']);
   });
 
   it('shows a filled slot again without a new request or a loading phase', async () => {

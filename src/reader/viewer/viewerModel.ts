@@ -5,11 +5,16 @@ import type { PageImage } from '../engine/pdfEngine';
 
 export type { PageImage };
 
-/** Not rendered, rendering, rendered (with an image, or none when the renderer gave none), failed. */
+/**
+ * Not rendered, rendering, rendered (with an image, or none when the renderer gave none), failed. An
+ * image drawn for another size of the view stays `outdated` until its page is current, and then
+ * shows while the page is drawn again (`rendering` with `previous`).
+ */
 export type SlotState =
   | { kind: 'empty' }
-  | { kind: 'rendering' }
+  | { kind: 'rendering'; previous?: PageImage }
   | { kind: 'rendered'; image: PageImage | null }
+  | { kind: 'outdated'; image: PageImage }
   | { kind: 'failed' };
 
 export interface ViewerSnapshot {
@@ -44,6 +49,13 @@ export function isCancellation(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const name = (error as { name?: unknown }).name;
   return name === 'RenderingCancelledException' || name === 'AbortError';
+}
+
+/** The image a slot holds, if any: its own, or the one shown while its page is drawn again. */
+export function slotImage(slot: SlotState): PageImage | undefined {
+  if (slot.kind === 'rendered' || slot.kind === 'outdated') return slot.image ?? undefined;
+  if (slot.kind === 'rendering') return slot.previous;
+  return undefined;
 }
 
 function emptySlots(pageCount: number): SlotState[] {
@@ -113,17 +125,20 @@ export class ViewerModel {
   }
 
   /**
-   * The view changed size: every image that `fits` refuses is released and its slot emptied, so that
-   * it is drawn again for the new size when its page is current; the current page is requested now.
+   * The view changed size: every image that `fits` refuses is outdated, so that it is drawn again for
+   * the new size when its page is current, showing until then; the current page is requested now.
    */
   resized(fits: (image: PageImage) => boolean): Promise<void> {
     if (this.disposed) return Promise.resolve();
     let changed = false;
     const slots = this.snapshotValue.slots.map((slot): SlotState => {
+      if (slot.kind === 'outdated' && fits(slot.image)) {
+        changed = true;
+        return { kind: 'rendered', image: slot.image };
+      }
       if (slot.kind !== 'rendered' || !slot.image || fits(slot.image)) return slot;
-      this.releaseImage(slot.image);
       changed = true;
-      return { kind: 'empty' };
+      return { kind: 'outdated', image: slot.image };
     });
     if (changed) this.update({ slots });
     return this.loadCurrent();
@@ -141,7 +156,8 @@ export class ViewerModel {
     this.controller.abort();
     const { slots, pageCount } = this.snapshotValue;
     for (const slot of slots) {
-      if (slot.kind === 'rendered' && slot.image) this.releaseImage(slot.image);
+      const image = slotImage(slot);
+      if (image) this.releaseImage(image);
     }
     this.snapshotValue = { ...this.snapshotValue, loading: true, slots: emptySlots(pageCount) };
   }
@@ -164,12 +180,14 @@ export class ViewerModel {
       return;
     }
     if (slot.kind === 'rendering') return;
-    this.setSlot(page, { kind: 'rendering' }, { loading: true });
+    const previous = slot.kind === 'outdated' ? slot.image : undefined;
+    this.setSlot(page, previous ? { kind: 'rendering', previous } : { kind: 'rendering' }, { loading: true });
     let image: PageImage | null;
     try {
       image = await this.renderPage(page, signal);
     } catch (error) {
       if (signal.aborted || isCancellation(error)) return;
+      if (previous) this.releaseImage(previous);
       this.setSlot(page, { kind: 'failed' }, {});
       throw error;
     }
@@ -177,6 +195,7 @@ export class ViewerModel {
       if (image) this.releaseImage(image);
       return;
     }
+    if (previous) this.releaseImage(previous);
     this.setSlot(
       page,
       { kind: 'rendered', image },

@@ -3,9 +3,9 @@
 import type { Clock } from '../../platform/clock';
 import { releasePageImage } from '../engine/pageImages';
 import type { PdfHandle } from '../engine/pdfEngine';
-import { cssCurves } from './curves';
+import { cssCurves, cssTiming } from './curves';
 import { drawnFor, shownSize } from './PageImage';
-import { Pager } from './pager';
+import { Pager, type Slide } from './pager';
 import { PointerArbiter } from './pointerArbiter';
 import { type Layer, SharpLayer } from './sharpLayer';
 import { sharpRegion } from './sharpRegion';
@@ -18,6 +18,10 @@ const restAfterMotionMs = 40;
 const redrawAfterResizeMs = 150;
 
 export type SharpCanvasLayer = Layer<HTMLCanvasElement>;
+
+function rowTransform(position: number): string {
+  return `translate3d(${-position * 100}%, 0, 0)`;
+}
 
 function zoomTransform({ scale, offset }: ZoomState): string {
   return `translate3d(${offset.x * scale}px, ${offset.y * scale}px, 0) scale(${scale})`;
@@ -56,16 +60,23 @@ export class ViewerParts {
   readonly layer: SharpLayer<HTMLCanvasElement>;
   readonly arbiter: PointerArbiter;
   /** Set by the component as its elements come and go. */
-  area: HTMLElement | null = null;
   track: HTMLElement | null = null;
   zoomElement: HTMLElement | null = null;
   onLayer: (layer: SharpCanvasLayer | undefined) => void = () => undefined;
   private restTimer: unknown;
   private redrawTimer: unknown;
+  /** Where the pager has the row, and the compositor's run of a slide there while it lasts. */
+  private position = 0;
+  private slideAnimation: Animation | undefined;
+  private size: Size | undefined;
+  private run: AbortSignal | undefined;
+  private started: AbortSignal | undefined;
+  private readonly closed: AbortSignal;
   private readonly clock: Clock;
 
   constructor(handle: PdfHandle, pageCount: number, clock: Clock) {
     this.clock = clock;
+    this.closed = handle.closed;
     this.model = new ViewerModel(
       pageCount,
       (pageNumber, signal) =>
@@ -74,11 +85,14 @@ export class ViewerParts {
     );
     this.pager = new Pager(pageCount, clock, {
       onPosition: (position) => {
-        if (this.track) this.track.style.transform = `translate3d(${-position * 100}%, 0, 0)`;
+        this.position = position;
+        if (!this.slideAnimation) this.placeTrack();
       },
       onPageChanged: (index) => {
         void this.model.pageChanged(index);
       },
+      onSlide: (slide) => this.slideOnCompositor(slide),
+      onSlideEnd: () => this.placeTrack(),
     });
     this.layer = new SharpLayer(
       (pageNumber, region, signal) => handle.renderRegion(pageNumber, region.request, signal),
@@ -104,12 +118,35 @@ export class ViewerParts {
     });
   }
 
+  /** The pages' area as the last layout left it, or the window's size before the first one. */
   view(): Size {
-    const element = this.area;
-    if (element && element.clientWidth > 0 && element.clientHeight > 0) {
-      return { width: element.clientWidth, height: element.clientHeight };
-    }
+    const size = this.size;
+    if (size && size.width > 0 && size.height > 0) return size;
     return { width: window.innerWidth, height: window.innerHeight };
+  }
+
+  /**
+   * The viewer is shown, until the signal aborts (or its document closes): the first page is asked
+   * for once the area's size is known, from the first layout, so that nothing forces one before it.
+   */
+  begin(signal: AbortSignal): void {
+    this.run = AbortSignal.any([signal, this.closed]);
+    this.startWhenSized();
+  }
+
+  /** The pages' area has this size after a layout (the first one, or a change). */
+  sized(size: Size): void {
+    const first = this.size === undefined;
+    this.size = size;
+    if (first) this.startWhenSized();
+    else this.resized();
+  }
+
+  private startWhenSized(): void {
+    const run = this.run;
+    if (!run || run.aborted || this.size === undefined || this.started === run) return;
+    this.started = run;
+    void this.model.start(run);
   }
 
   /** The current page's image as laid out at scale 1, or undefined while it has none. */
@@ -146,7 +183,36 @@ export class ViewerParts {
     void this.model.resized((image) => drawnFor(image, view));
   }
 
+  /**
+   * Runs a slide of the row on the compositor, so that work on the main thread (a page arriving, its
+   * React commit) cannot stall it; the pager's frames only keep count until it ends.
+   */
+  private slideOnCompositor({ from, to, durationMs, curve }: Slide): void {
+    this.slideAnimation?.cancel();
+    this.slideAnimation = undefined;
+    const easing = cssTiming(curve);
+    if (!this.track || !easing || typeof this.track.animate !== 'function') return;
+    this.track.style.transform = rowTransform(to);
+    this.slideAnimation = this.track.animate(
+      [{ transform: rowTransform(from) }, { transform: rowTransform(to) }],
+      // Until the next frame the document's timeline is behind the start: `from` holds meanwhile.
+      { duration: durationMs, easing, fill: 'backwards' },
+    );
+    // From now, as the pager counts (the document's timeline shares performance.now's origin),
+    // rather than from the next frame.
+    this.slideAnimation.startTime = this.clock.now();
+  }
+
+  /** Puts the row where the pager has it, ending a slide the compositor ran. */
+  private placeTrack(): void {
+    this.slideAnimation?.cancel();
+    this.slideAnimation = undefined;
+    if (this.track) this.track.style.transform = rowTransform(this.position);
+  }
+
   stop(): void {
+    this.slideAnimation?.cancel();
+    this.slideAnimation = undefined;
     this.clock.clearTimeout(this.redrawTimer);
     this.clock.clearTimeout(this.restTimer);
     this.pager.stop();
