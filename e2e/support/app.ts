@@ -159,6 +159,18 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     async screenshot(name) {
       mkdirSync(screenshotDir, { recursive: true });
       const path = resolve(screenshotDir, `${name}.png`);
+      // A slide still running (the reader's row runs on the compositor) would be caught halfway.
+      await page.evaluate(() =>
+        Promise.race([
+          Promise.all(
+            document
+              .getAnimations()
+              .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+              .map((a) => a.finished.catch(() => undefined)),
+          ),
+          new Promise((resolve) => setTimeout(resolve, 2000)),
+        ]),
+      );
       await page.screenshot({ path });
       return path;
     },
