@@ -1,6 +1,11 @@
-import type { Route } from 'playwright-core';
 import { describe, expect, test } from './support/fixture';
-import { openReader, serveCorpusFile, touchDrag, waitForIndicator } from './support/reader';
+import {
+  openReader,
+  openWithPageOneHeld,
+  serveCorpusFile,
+  touchDrag,
+  waitForIndicator,
+} from './support/reader';
 
 // Chapter 1's solutions PDF, replaced by corpus files.
 const answersAsset = '**/pdfs/2-Hindi-Sarangi-Answer-Chapter-1.pdf';
@@ -208,16 +213,8 @@ describe('while the current page loads', () => {
   test('hides the indicator, disables the four buttons, blocks the swipe and leaves Jump working', async ({
     open,
   }) => {
-    // Its pages need pdf.js's standard font data: held back, the first page cannot finish.
-    const held: Route[] = [];
-    const app = await open({
-      beforeStart: (context) => context.route('**/pdfjs/standard_fonts/**', (route) => void held.push(route)),
-    });
-    await serveCorpusFile(app, answersAsset, 'nonembedded_standard14_fonts__pdfjs_standard_fonts.pdf');
-    await openReader(app, 0, 0);
+    const { app, release } = await openWithPageOneHeld(open);
     const { page } = app;
-    await page.getByRole('progressbar', { name: 'Loading page 1' }).waitFor();
-    await expect.poll(() => held.length, { timeout: 10_000 }).toBeGreaterThan(0);
     expect(await page.locator('.page-indicator').count()).toBe(0);
     for (const name of ['First', 'Previous', 'Next', 'Last']) {
       expect(await page.getByRole('button', { name, exact: true }).isDisabled()).toBe(true);
@@ -242,9 +239,7 @@ describe('while the current page loads', () => {
     await page.locator('ion-modal.page-picker').waitFor({ state: 'hidden' });
 
     // Let the fonts through: page 1 arrives, and swiping works.
-    await page.unroute('**/pdfjs/standard_fonts/**');
-    await app.context.unroute('**/pdfjs/standard_fonts/**');
-    for (const route of held.splice(0)) await route.continue();
+    await release();
     await waitForIndicator(page, '1/14');
     await touchDrag(cdp, { x: 300, y: 380 }, { x: 40, y: 380 });
     await page

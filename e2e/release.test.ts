@@ -1,4 +1,5 @@
 import type { CDPSession } from 'playwright-core';
+import { readerFreshWorkersAfter } from '../src/config';
 import type { AppSession } from './support/app';
 import { describe, expect, test } from './support/fixture';
 import { waitForIndicator } from './support/reader';
@@ -12,6 +13,8 @@ declare global {
       bitmaps: number;
       canvases: Set<HTMLCanvasElement>;
       workers: number;
+      /** Workers started, terminated or not. */
+      started: number;
       warmedUp: boolean;
     };
   }
@@ -59,6 +62,7 @@ describe('opening and closing twenty PDFs in a row', () => {
             bitmaps: 0,
             canvases: new Set<HTMLCanvasElement>(),
             workers: 0,
+            started: 0,
             warmedUp: false,
           };
           window.__live = live;
@@ -89,6 +93,7 @@ describe('opening and closing twenty PDFs in a row', () => {
             constructor(...args: ConstructorParameters<typeof Worker>) {
               super(...args);
               live.workers++;
+              live.started++;
             }
             override terminate() {
               if (!this.ended) {
@@ -164,6 +169,9 @@ describe('opening and closing twenty PDFs in a row', () => {
       await expect.poll(() => liveCounts(app), { timeout: 5000 }).toEqual(before);
       if (visit === 1) heapAfterFirst = await usedHeap(cdp);
     }
+    // Fresh workers, parser and renderer, take over after every few closed PDFs.
+    const started = await page.evaluate(() => window.__live?.started);
+    expect(started).toBe(2 + 2 * Math.floor(20 / readerFreshWorkersAfter));
     const heapAfterLast = await usedHeap(cdp);
     // Near the level after the first: a leak of one reader's images or document would be megabytes each.
     expect(heapAfterLast).toBeLessThan(heapAfterFirst * 1.25 + 2_000_000);

@@ -1,17 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { pdfCorpusDir, pdfCorpusNames } from '../test/support/pdfCorpus';
 import { type AppSession, type OpenAppOptions, openApp, waitForLine } from './support/app';
 import { describe, expect, test } from './support/fixture';
-import { announcedCount, openReader, serveCorpusFile } from './support/reader';
+import { announcedCount, openWithPageOneHeld } from './support/reader';
 
 const storeRequest = 'https://play.google.com/store/apps/details**';
 const notFoundLine = 'Error checking for updates:  Aplication not found in Play Store, verify your app id. ';
-
-// Chapter 1's solutions PDF, replaced by corpus files.
-const answersAsset = '**/pdfs/2-Hindi-Sarangi-Answer-Chapter-1.pdf';
 
 const count = (page: Page, selector: string) => page.locator(selector).count();
 
@@ -144,17 +141,8 @@ describe('hurried hands', () => {
   });
 
   test('closes the reader while page 1 is being drawn, leaving no error', async ({ open }) => {
-    // Its pages need pdf.js's standard font data: held back, page 1 stays on its way.
-    const held: Route[] = [];
-    const app = await open({
-      query: { 'web-ads': 'never' },
-      beforeStart: (context) => context.route('**/pdfjs/standard_fonts/**', (route) => void held.push(route)),
-    });
-    await serveCorpusFile(app, answersAsset, 'nonembedded_standard14_fonts__pdfjs_standard_fonts.pdf');
-    await openReader(app, 0, 0);
+    const { app, release } = await openWithPageOneHeld(open, { query: { 'web-ads': 'never' } });
     const { page } = app;
-    await page.getByRole('progressbar', { name: 'Loading page 1' }).waitFor();
-    await expect.poll(() => held.length, { timeout: 10_000 }).toBeGreaterThan(0);
     const linesBefore = app.consoleLines.length;
     await app.navigates(() => page.getByRole('button', { name: 'Close' }).tap());
     await page.locator('.pdf-view-screen').waitFor({ state: 'detached' });
@@ -162,9 +150,7 @@ describe('hurried hands', () => {
       .poll(() => announcedCount(page, 'pdf-document-closed'))
       .toBe(await announcedCount(page, 'pdf-document-opened'));
     // The font data arrives for a document that is gone.
-    await page.unroute('**/pdfjs/standard_fonts/**');
-    await app.context.unroute('**/pdfjs/standard_fonts/**');
-    for (const route of held.splice(0)) await route.continue().catch(() => undefined);
+    await release();
     await page.waitForTimeout(500);
     expect(app.pageErrors).toEqual([]);
     // Nothing reached the console from the closed reader's page request.

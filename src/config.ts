@@ -51,6 +51,7 @@ export const readerKeptHiddenPages = 2;
 /**
  * The reader's pdf.js workers are replaced by fresh ones, started and warmed at once, after this many
  * PDFs have been opened and closed on them: each opening leaves garbage in a worker's heap that the
- * worker does not collect.
+ * worker does not collect, and each new pair leaves a little native memory of its own behind. Every
+ * third close kept the renderer flatter than every close, with page 1 as fast.
  */
-export const readerFreshWorkersAfter = 1;
+export const readerFreshWorkersAfter = 3;

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page, Route } from 'playwright-core';
 import { pdfCorpusDir } from '../../test/support/pdfCorpus';
-import type { AppSession } from './app';
+import type { AppSession, OpenAppOptions } from './app';
 
 /** Answers requests for a chapter asset with a corpus file's bytes. */
 export async function serveCorpusFile(app: AppSession, assetGlob: string, corpusName: string): Promise<void> {
@@ -22,6 +22,41 @@ export async function openReader(app: AppSession, chapter: number, item: number)
   await app.navigates(() => page.locator('.topic-activity .chapter-card').nth(chapter).tap());
   await app.navigates(() => page.locator('.topic-content .item-card').nth(item).tap());
   await page.locator('.pdf-view-screen').waitFor();
+}
+
+const standardFonts = '**/pdfjs/standard_fonts/**';
+
+/**
+ * Opens chapter 1's solutions in place of a corpus PDF whose pages need pdf.js's standard font data,
+ * held back, so that page 1 stays on its way until `release` lets the held requests through.
+ */
+export async function openWithPageOneHeld(
+  open: (options?: OpenAppOptions) => Promise<AppSession>,
+  options: OpenAppOptions = {},
+): Promise<{ app: AppSession; release: () => Promise<void> }> {
+  const held: Route[] = [];
+  const app = await open({
+    ...options,
+    beforeStart: (context) => context.route(standardFonts, (route) => void held.push(route)),
+  });
+  await serveCorpusFile(
+    app,
+    '**/pdfs/2-Hindi-Sarangi-Answer-Chapter-1.pdf',
+    'nonembedded_standard14_fonts__pdfjs_standard_fonts.pdf',
+  );
+  await openReader(app, 0, 0);
+  await app.page.getByRole('progressbar', { name: 'Loading page 1' }).waitFor();
+  const deadline = Date.now() + 10_000;
+  while (held.length === 0) {
+    if (Date.now() > deadline) throw new Error('no font request was held');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const release = async () => {
+    await app.page.unroute(standardFonts);
+    await app.context.unroute(standardFonts);
+    for (const route of held.splice(0)) await route.continue().catch(() => undefined);
+  };
+  return { app, release };
 }
 
 export async function waitForIndicator(page: Page, text: string): Promise<void> {
