@@ -18,6 +18,8 @@ export const tapDelaysMs = [3000, 8000] as const;
 const lookMs = 1000;
 /** Frames are counted until this long after the page shows, so that the work its arrival brings counts. */
 const frameTailMs = 300;
+/** The browser idles this long before each start is measured. */
+const startIdleMs = 1500;
 /** A pinch ends in a settle and a sharp redraw: frames are counted this long after the fingers lift. */
 const pinchTailMs = 1500;
 
@@ -98,6 +100,8 @@ async function framed(page: Page, n: number | undefined, tailMs: number, act: ()
 
 /** Navigation to the home page of the app at `rate`: splash painted, home shown, JS loaded. */
 export async function appStart(on: Stage, browser: Browser, url: string, rate: number): Promise<StartTimes> {
+  // A phone starting the app is not also tearing down the round before: its processes go first.
+  await new Promise((done) => setTimeout(done, startIdleMs));
   const context = await phoneContext(on, browser, cheapPhone, { watchStart: true });
   const page = await context.newPage();
   await throttled(page, rate);
