@@ -142,14 +142,33 @@ export interface Cycles {
   end: number;
 }
 
+/** Runs `cycle` (given its number) `cycles` times in the page: the PSS after cycle `cyclesSettled` and at the end. */
+async function measuredCycles(
+  browser: Browser,
+  page: Page,
+  cycle: (i: number) => Promise<void>,
+): Promise<Cycles> {
+  let settled = 0;
+  for (let i = 1; i <= cycles; i++) {
+    await cycle(i);
+    if (i === cyclesSettled) {
+      await settleMemory(page);
+      settled = await rendererPss(browser);
+    }
+  }
+  await settleMemory(page);
+  const end = await rendererPss(browser);
+  await browser.close();
+  return { settled, end };
+}
+
 /** The app's reader opened to page 1 and closed again `cycles` times; also the page box it read in. */
 export async function appCycles(on: Stage, base: string): Promise<Cycles & { box: Box }> {
   const browser = await launch(on);
   const context = await phoneContext(on, browser, cheapPhone);
   const { page } = await openMaterials(await context.newPage(), `${on.origin}${base}`);
-  let settled = 0;
   let box: Box = { width: 0, height: 0 };
-  for (let i = 1; i <= cycles; i++) {
+  const measured = await measuredCycles(browser, page, async (i) => {
     await timedTap(page, items(page).nth(0), 1);
     await pause(page, cycleLookMs);
     if (i === 1) {
@@ -161,33 +180,17 @@ export async function appCycles(on: Stage, base: string): Promise<Cycles & { box
     }
     await closeReader(page);
     await pause(page, cycleLookMs);
-    if (i === cyclesSettled) {
-      await settleMemory(page);
-      settled = await rendererPss(browser);
-    }
-  }
-  await settleMemory(page);
-  const end = await rendererPss(browser);
-  await browser.close();
-  return { settled, end, box };
+  });
+  return { ...measured, box };
 }
 
 export async function plainCycles(on: Stage, box: Box): Promise<Cycles> {
   const browser = await launch(on);
   const page = await plainPage(await phoneContext(on, browser, cheapPhone), on.origin);
-  let settled = 0;
-  for (let i = 1; i <= cycles; i++) {
+  return measuredCycles(browser, page, async () => {
     await plainCall(page, 'openAndClose', `/app/${firstAsset}`, box, shippedWasm);
     await pause(page, 2 * cycleLookMs);
-    if (i === cyclesSettled) {
-      await settleMemory(page);
-      settled = await rendererPss(browser);
-    }
-  }
-  await settleMemory(page);
-  const end = await rendererPss(browser);
-  await browser.close();
-  return { settled, end };
+  });
 }
 
 // ---- each file of the corpus, read through

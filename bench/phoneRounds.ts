@@ -96,6 +96,18 @@ async function framed(page: Page, n: number | undefined, tailMs: number, act: ()
   return { ms: ms as number, frames: await bench.framesStop() };
 }
 
+type Framed = Awaited<ReturnType<typeof framed>>;
+
+function gesturesOf(next: Framed, swiped: Framed, pinched: Framed): PhoneRun['gestures'] {
+  return {
+    next: next.ms,
+    nextFrames: next.frames,
+    swipe: swiped.ms,
+    swipeFrames: swiped.frames,
+    pinchFrames: pinched.frames,
+  };
+}
+
 // ---- the rounds
 
 /** Navigation to the home page of the app at `rate`: splash painted, home shown, JS loaded. */
@@ -176,13 +188,7 @@ export async function appPhone(
     page1,
     rect,
     blank,
-    gestures: {
-      next: next.ms,
-      nextFrames: next.frames,
-      swipe: swiped.ms,
-      swipeFrames: swiped.frames,
-      pinchFrames: pinched.frames,
-    },
+    gestures: gesturesOf(next, swiped, pinched),
   };
 }
 
@@ -242,13 +248,7 @@ export async function plainPhone(
   await context.close();
   return {
     page1,
-    gestures: {
-      next: next.ms,
-      nextFrames: next.frames,
-      swipe: swiped.ms,
-      swipeFrames: swiped.frames,
-      pinchFrames: pinched.frames,
-    },
+    gestures: gesturesOf(next, swiped, pinched),
   };
 }
 

@@ -4,22 +4,29 @@ import type { PageImage as PageImageData } from './viewerModel';
 import type { Size } from './zoomPan';
 import './PageImage.css';
 
+/** The scale that fits an image of this size into the box, its proportions kept. */
+function fitScale(image: Size, box: Size): number {
+  return Math.min(box.width / image.width, box.height / image.height);
+}
+
+const scaled = (image: Size, scale: number): Size => ({
+  width: image.width * scale,
+  height: image.height * scale,
+});
+
 /** The size an image of this logical size is shown at in the box: as it is, or scaled down to fit. */
 export function shownSize(image: Size, box: Size): Size {
-  const scale = Math.min(1, box.width / image.width, box.height / image.height);
-  return { width: image.width * scale, height: image.height * scale };
+  return scaled(image, Math.min(1, fitScale(image, box)));
 }
 
 /** The size an image is shown at when it fills the box with its proportions kept. */
 export function fittedSize(image: Size, box: Size): Size {
-  const scale = Math.min(box.width / image.width, box.height / image.height);
-  return { width: image.width * scale, height: image.height * scale };
+  return scaled(image, fitScale(image, box));
 }
 
 /** Whether an image drawn to fit some box also fits this one, as it would be drawn for it. */
 export function drawnFor(image: Size, box: Size): boolean {
-  const scale = Math.min(box.width / image.width, box.height / image.height);
-  return Math.abs(scale - 1) < 0.01;
+  return Math.abs(fitScale(image, box) - 1) < 0.01;
 }
 
 /** The page's pixels, put into the element while it is mounted; busy until they are in. */

@@ -188,8 +188,7 @@ export class ViewerParts {
    * React commit) cannot stall it; the pager's frames only keep count until it ends.
    */
   private slideOnCompositor({ from, to, durationMs, curve }: Slide): void {
-    this.slideAnimation?.cancel();
-    this.slideAnimation = undefined;
+    this.cancelSlide();
     const easing = cssTiming(curve);
     if (!this.track || !easing || typeof this.track.animate !== 'function') return;
     this.track.style.transform = rowTransform(to);
@@ -205,14 +204,17 @@ export class ViewerParts {
 
   /** Puts the row where the pager has it, ending a slide the compositor ran. */
   private placeTrack(): void {
-    this.slideAnimation?.cancel();
-    this.slideAnimation = undefined;
+    this.cancelSlide();
     if (this.track) this.track.style.transform = rowTransform(this.position);
   }
 
-  stop(): void {
+  private cancelSlide(): void {
     this.slideAnimation?.cancel();
     this.slideAnimation = undefined;
+  }
+
+  stop(): void {
+    this.cancelSlide();
     this.clock.clearTimeout(this.redrawTimer);
     this.clock.clearTimeout(this.restTimer);
     this.pager.stop();
