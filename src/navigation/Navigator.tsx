@@ -8,6 +8,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { type BackDecision, PageStack } from './pageStack';
 
@@ -23,6 +24,11 @@ export interface Navigation {
   replace(render: PageRender): Promise<void>;
   /** The system back action: asks the top page, then pops or leaves. */
   back(): Promise<void>;
+  /**
+   * Pushes a page the platform asked for (a named route). Unlike a tap's push it is never dropped:
+   * one asked for while the stack changes is pushed once that change ends, one page per request.
+   */
+  request(render: PageRender): Promise<void>;
 }
 
 const NavigationContext = createContext<Navigation | null>(null);
@@ -49,6 +55,19 @@ export function useBackDecision(decide: BackDecision): void {
 }
 
 const PageStackContext = createContext<PageStack | null>(null);
+
+/**
+ * Whether the page this is rendered in is the top page (true outside any page). A page's dialogs
+ * belong to it: once another page is pushed over it, they close as a tap outside would.
+ */
+export function usePageOnTop(): boolean {
+  const pageId = useContext(PageEntryContext);
+  const stack = useContext(PageStackContext);
+  const subscribe = stack?.subscribe ?? noSubscription;
+  return useSyncExternalStore(subscribe, () => pageId === null || !stack || stack.top === pageId);
+}
+
+const noSubscription = () => () => undefined;
 
 /** Ionic's hardware back runs handlers by priority; overlays (100) and menus (99) go first. */
 const BACK_PRIORITY = 50;
@@ -77,73 +96,81 @@ export function NavigatorHost({ root, exitApp, children }: NavigatorHostProps) {
 
   const navigation = useMemo<Navigation>(() => {
     const nav = () => navRef.current;
-    // The page now sliding in (a push or the splash's replacement), until its transition ends.
-    let opening: Promise<void> | null = null;
-    // A back that came while a page slid in: it runs once the slide ends; later ones share it.
-    let deferredBack: Promise<void> | null = null;
-    const run = async (step: () => Promise<unknown>) => {
-      stack.busy = true;
+    // The change now running: a page sliding in (push, setRoot) or the top page closing (back, pop).
+    let running: 'opening' | 'closing' | null = null;
+    // What came during a change and must not be lost, applied in order once it ends: pages the
+    // platform asked for, and at most one back pressed while a page slid in.
+    const held: Array<() => Promise<void>> = [];
+    let heldBack: Promise<void> | null = null;
+    const applyHeld = () => {
+      // Each one starts a change of its own, and the rest wait for it; one that starts none
+      // (no navigation element) gives way to the next.
+      while (!running && held.length > 0) void held.shift()?.();
+    };
+    const hold = (action: () => Promise<void>) =>
+      new Promise<void>((resolve) => held.push(() => action().then(resolve, resolve)));
+    const change = async (kind: 'opening' | 'closing', step: () => Promise<unknown>) => {
+      running = kind;
       try {
         await step();
       } finally {
-        stack.busy = false;
+        running = null;
+        applyHeld();
       }
     };
-    const opens = (step: () => Promise<unknown>): Promise<void> => {
-      const transition = run(step);
-      const settled = transition.catch(() => undefined);
-      opening = settled;
-      void settled.then(() => {
-        if (opening === settled) opening = null;
+    const pushNow = (render: PageRender): Promise<void> => {
+      const el = nav();
+      if (!el) return Promise.resolve();
+      const id = stack.add();
+      return change('opening', async () => {
+        const done = await el.push(wrap(render, id), undefined, { skipIfBusy: true });
+        if (done === false) stack.remove(id);
       });
-      return transition;
     };
-    const api: Navigation = {
-      async push(render) {
-        const el = nav();
-        if (!el || stack.busy) return;
-        const id = stack.add();
-        await opens(async () => {
-          const done = await el.push(wrap(render, id), undefined, { skipIfBusy: true });
-          if (done === false) stack.remove(id);
-        });
+    const popNow = async () => {
+      const el = nav();
+      if (!el) return;
+      if (stack.size <= 1) {
+        exitApp();
+        return;
+      }
+      const done = await el.pop({ skipIfBusy: true });
+      if (done !== false) stack.removeTop();
+    };
+    const backNow = () =>
+      change('closing', async () => {
+        if (await stack.askTop()) await popNow();
+      });
+    return {
+      push(render) {
+        // A second tap while a page slides in means the same page, not another one.
+        return running ? Promise.resolve() : pushNow(render);
       },
-      async pop() {
-        const el = nav();
-        if (!el || stack.busy) return;
-        if (stack.size <= 1) {
-          exitApp();
-          return;
-        }
-        await run(async () => {
-          const done = await el.pop({ skipIfBusy: true });
-          if (done !== false) stack.removeTop();
-        });
+      request(render) {
+        return running ? hold(() => pushNow(render)) : pushNow(render);
       },
-      async replace(render) {
+      pop() {
+        return running ? Promise.resolve() : change('closing', popNow);
+      },
+      replace(render) {
         const el = nav();
-        if (!el || stack.busy) return;
+        if (!el || running) return Promise.resolve();
         const id = stack.reset();
-        await opens(() => el.setRoot(wrap(render, id), undefined, { skipIfBusy: true }));
+        return change('opening', () => el.setRoot(wrap(render, id), undefined, { skipIfBusy: true }));
       },
       back() {
         // A pupil who opened the wrong page and pressed back at once means that page. A back while
         // a page closes is dropped: two quick presses must not close two pages.
-        if (opening) {
-          deferredBack ??= opening.then(async () => {
-            deferredBack = null;
-            await api.back();
+        if (running === 'opening') {
+          heldBack ??= hold(() => {
+            heldBack = null;
+            return backNow();
           });
-          return deferredBack;
+          return heldBack;
         }
-        if (stack.busy) return Promise.resolve();
-        return (async () => {
-          const allowed = await stack.askTop();
-          if (allowed) await api.pop();
-        })();
+        return running ? Promise.resolve() : backNow();
       },
     };
-    return api;
   }, [stack, exitApp]);
 
   useEffect(() => {
