@@ -173,7 +173,8 @@ const stackOf = (page: Page) =>
 const transitionsEnded = (page: Page, n: number) =>
   page.waitForFunction(
     (count) =>
-      (window as unknown as { ionicEvents: Record<string, number> }).ionicEvents.ionNavDidChange >= count,
+      ((window as unknown as { ionicEvents: Record<string, number> }).ionicEvents.ionNavDidChange ?? 0) >=
+      count,
     n,
     { timeout: 10_000 },
   );
@@ -191,7 +192,7 @@ describe('"/main" from the platform beside other changes', () => {
           study.click();
           setTimeout(() => {
             resolve(
-              (window as unknown as { ionicEvents: Record<string, number> }).ionicEvents.ionNavDidChange,
+              (window as unknown as { ionicEvents: Record<string, number> }).ionicEvents.ionNavDidChange ?? 0,
             );
             window.location.hash = '#/main';
           }, 50);
