@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { PageChanges } from './pageChanges';
 import { type BackDecision, PageStack } from './pageStack';
 
 /** Builds a page's element; called once per visit, so every push is a new page instance. */
@@ -94,84 +95,24 @@ export function NavigatorHost({ root, exitApp, children }: NavigatorHostProps) {
     return { stack: pages, rootPage: wrap(root, pages.add()) };
   });
 
-  const navigation = useMemo<Navigation>(() => {
-    const nav = () => navRef.current;
-    // The change now running: a page sliding in (push, setRoot) or the top page closing (back, pop).
-    let running: 'opening' | 'closing' | null = null;
-    // What came during a change and must not be lost, applied in order once it ends: pages the
-    // platform asked for, and at most one back pressed while a page slid in.
-    const held: Array<() => Promise<void>> = [];
-    let heldBack: Promise<void> | null = null;
-    const applyHeld = () => {
-      // Each one starts a change of its own, and the rest wait for it; one that starts none
-      // (no navigation element) gives way to the next.
-      while (!running && held.length > 0) void held.shift()?.();
-    };
-    const hold = (action: () => Promise<void>) =>
-      new Promise<void>((resolve) => held.push(() => action().then(resolve, resolve)));
-    const change = async (kind: 'opening' | 'closing', step: () => Promise<unknown>) => {
-      running = kind;
-      try {
-        await step();
-      } finally {
-        running = null;
-        applyHeld();
-      }
-    };
-    const pushNow = (render: PageRender): Promise<void> => {
-      const el = nav();
-      if (!el) return Promise.resolve();
-      const id = stack.add();
-      return change('opening', async () => {
-        const done = await el.push(wrap(render, id), undefined, { skipIfBusy: true });
-        if (done === false) stack.remove(id);
-      });
-    };
-    const popNow = async () => {
-      const el = nav();
-      if (!el) return;
-      if (stack.size <= 1) {
-        exitApp();
-        return;
-      }
-      const done = await el.pop({ skipIfBusy: true });
-      if (done !== false) stack.removeTop();
-    };
-    const backNow = () =>
-      change('closing', async () => {
-        if (await stack.askTop()) await popNow();
-      });
-    return {
-      push(render) {
-        // A second tap while a page slides in means the same page, not another one.
-        return running ? Promise.resolve() : pushNow(render);
-      },
-      request(render) {
-        return running ? hold(() => pushNow(render)) : pushNow(render);
-      },
-      pop() {
-        return running ? Promise.resolve() : change('closing', popNow);
-      },
-      replace(render) {
-        const el = nav();
-        if (!el || running) return Promise.resolve();
-        const id = stack.reset();
-        return change('opening', () => el.setRoot(wrap(render, id), undefined, { skipIfBusy: true }));
-      },
-      back() {
-        // A pupil who opened the wrong page and pressed back at once means that page. A back while
-        // a page closes is dropped: two quick presses must not close two pages.
-        if (running === 'opening') {
-          heldBack ??= hold(() => {
-            heldBack = null;
-            return backNow();
-          });
-          return heldBack;
-        }
-        return running ? Promise.resolve() : backNow();
-      },
-    };
-  }, [stack, exitApp]);
+  const navigation = useMemo<Navigation>(
+    () =>
+      new PageChanges<PageRender>(
+        stack,
+        () => {
+          const nav = navRef.current;
+          return (
+            nav && {
+              push: (render, id) => nav.push(wrap(render, id), undefined, { skipIfBusy: true }),
+              pop: () => nav.pop({ skipIfBusy: true }),
+              setRoot: (render, id) => nav.setRoot(wrap(render, id), undefined, { skipIfBusy: true }),
+            }
+          );
+        },
+        exitApp,
+      ),
+    [stack, exitApp],
+  );
 
   useEffect(() => {
     const onBack = (event: Event) => {
