@@ -145,6 +145,13 @@ const mutants: Mutant[] = [
     tests: ['src/update/versions.test.ts'],
   },
   {
+    name: "a link to another host of the app's scheme asks for a route",
+    file: 'src/platform/app.ts',
+    from: ' || url.host.toLowerCase() !== routeLinkHost',
+    to: '',
+    tests: ['src/platform/app.test.ts'],
+  },
+  {
     name: 'two taps far apart on the screen make a double tap',
     file: 'src/reader/viewer/zoomPan.ts',
     from: 'Math.hypot(p.x - last.p.x, p.y - last.p.y) <= doubleTapSlop',
