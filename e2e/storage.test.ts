@@ -10,7 +10,7 @@ declare global {
 }
 
 /** Browsers whose storage takes the working file otherwise than Chromium's does, as init scripts. */
-const storages: [string, (context: BrowserContext) => Promise<void>][] = [
+const storages: [string, (context: BrowserContext) => Promise<unknown>][] = [
   [
     'refuses Blob values, as WebKit does in a private session',
     (context) =>
