@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { AdMobPort } from '../../../platform/admob';
 import type { Clock } from '../../../platform/clock';
 import type { AdsClient, BannerAd, BoxRect, InterstitialAd } from '../../adsClient';
-import { childSafeSetup, createAdMobAds } from './client';
+import { createAdMobAds } from './client';
 import type { AdMobEnvironment } from './environment';
+import { childSafeSetup } from './pluginCalls';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -82,6 +83,7 @@ function setUp() {
   let now = 0;
   const timers: { at: number; run: () => void }[] = [];
   const clock = {
+    now: () => now,
     setTimeout: (run: () => void, ms: number) => {
       const timer = { at: now + ms, run };
       timers.push(timer);
@@ -488,6 +490,44 @@ describe('Android ad client over the AdMob plugin', () => {
     ads.showInterstitial(ad);
     await tick();
     expect(plugin.calls.filter((c) => c.startsWith('showInterstitial'))).toEqual(['showInterstitial i']);
+  });
+
+  // The plugin keeps one prepared interstitial per unit: a later load replaces it, whoever asked.
+  it.each<[string, 'left' | 'current', number, string[]]>([
+    ['its own load, the latest', 'current', 0, ['showInterstitial i']],
+    ['a page already left loads after it', 'left', 0, []],
+    ['its own load, 59 minutes old', 'current', 59 * 60_000, ['showInterstitial i']],
+    ['its own load, an hour old', 'current', 60 * 60_000, []],
+  ])('shows a page’s interstitial only while the plugin holds it: %s', async (_name, last, age, shows) => {
+    const { plugin, ads, advance } = setUp();
+    const answers: (() => void)[] = [];
+    plugin.prepareOutcome = () => new Promise((resolve) => answers.push(() => resolve({ adUnitId: 'i' })));
+    // The first page was left before its load answered: a late one is released at once.
+    ads.loadInterstitial(
+      'i',
+      {},
+      (late) => ads.releaseInterstitial(late),
+      () => {},
+    );
+    const loaded: InterstitialAd[] = [];
+    ads.loadInterstitial(
+      'i',
+      {},
+      (ad) => loaded.push(ad),
+      () => {},
+    );
+    await tick();
+    const [left, current] = answers as [() => void, () => void];
+    for (const answer of last === 'left' ? [current, left] : [left, current]) {
+      answer();
+      await tick();
+    }
+    await advance(age);
+    const [ad] = loaded;
+    if (!ad) throw new Error('not loaded');
+    ads.showInterstitial(ad);
+    await tick();
+    expect(plugin.calls.filter((c) => c.startsWith('showInterstitial'))).toEqual(shows);
   });
 
   it('reports an interstitial failure with the code the plugin announced', async () => {
