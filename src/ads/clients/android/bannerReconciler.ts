@@ -30,13 +30,13 @@ import {
   adErrorCode,
   type BannerAd,
   type BannerAdListener,
-  type BoxRect,
+  type BoxPlace,
   emptyAdUnitError,
   LoadAdError,
 } from '../../adsClient';
 import { type BannerRecord, checkViewAllowed, createBannerRecord } from '../bannerRecord';
 import type { AdMobEnvironment } from './environment';
-import { type BannerPlacement, bannerPlacement, samePlacement } from './placement';
+import { type BannerPlacement, bannerPlacement, samePlacement, scrolledIntoView } from './placement';
 import { messageOf, type PluginCalls, readError } from './pluginCalls';
 
 interface AndroidBanner extends BannerRecord {
@@ -46,7 +46,7 @@ interface AndroidBanner extends BannerRecord {
   /** The box its view is shown in. */
   box: HTMLElement | null;
   /** Where its box would be, while it has none. */
-  expected: (() => BoxRect) | null;
+  expected: (() => BoxPlace) | null;
 }
 
 interface NativeBanner {
@@ -131,25 +131,36 @@ export function createAndroidBanners(
   };
 
   /** Where the banner's box is now, or would be. */
-  const boxRect = (banner: AndroidBanner): BoxRect | null => {
-    if (banner.box) return banner.box.isConnected ? banner.box.getBoundingClientRect() : null;
+  const boxPlace = (banner: AndroidBanner): BoxPlace | null => {
+    if (banner.box) return banner.box.isConnected ? environment.placeOf(banner.box) : null;
     return banner.expected?.() ?? null;
   };
 
-  const placementOf = (banner: AndroidBanner): BannerPlacement | null => {
-    const box = boxRect(banner);
-    if (!box) return null;
-    return bannerPlacement({
+  const placementAt = (banner: AndroidBanner, { box, visible }: BoxPlace) =>
+    bannerPlacement({
       box,
+      visible,
       viewport: environment.viewport(),
       devicePixelRatio: environment.devicePixelRatio(),
       size: banner.size,
     });
+
+  /** Where the banner goes over its box; none while the box cannot be seen whole. */
+  const placementOf = (banner: AndroidBanner): BannerPlacement | null => {
+    const place = boxPlace(banner);
+    return place && placementAt(banner, place);
+  };
+
+  /** Where a box not yet shown would be once the page is scrolled to it; none if it never fits. */
+  const placementOnceScrolledTo = (banner: AndroidBanner): BannerPlacement | null => {
+    const place = banner.box ? null : boxPlace(banner);
+    const box = place && scrolledIntoView(place.box, place.visible);
+    return place && box && placementAt(banner, { box, visible: place.visible });
   };
 
   /** Waits for the page to come to rest: no transition running, and the box still for a frame. */
   async function atRest(banner: AndroidBanner): Promise<void> {
-    const where = () => JSON.stringify(boxRect(banner));
+    const where = () => JSON.stringify(boxPlace(banner));
     let last = where();
     let still = 0;
     for (let frame = 0; frame < 60 && still < 2; frame++) {
@@ -201,12 +212,13 @@ export function createAndroidBanners(
     if (current && (current.banner !== want || current.layout !== layout)) await hide(current);
     if (!want) return;
     const placement = placementOf(want);
-    if (!placement) {
+    const ownsNative = current?.banner === want && current.layout === layout;
+    if (!placement && (ownsNative || !placementOnceScrolledTo(want))) {
       if (current) await hide(current);
       return;
     }
 
-    if (current && current.banner === want && current.layout === layout) {
+    if (current && placement && ownsNative) {
       if (samePlacement(current.placement, placement)) {
         if (want.box) current.overBox = true;
         if (current.hidden) {
@@ -231,7 +243,10 @@ export function createAndroidBanners(
     const outdated = () => start !== version || topBanner() !== want || !want.wantsNative || pagesCovered;
     await atRest(want);
     if (outdated()) return schedule();
-    const final = placementOf(want);
+    // A box that cannot be seen yet, but could be scrolled to, gets its banner loaded hidden there:
+    // its page lays the box out only once the banner has loaded.
+    const inView = placementOf(want);
+    const final = inView ?? placementOnceScrolledTo(want);
     if (!final) return;
     if (native || pluginMayHoldView) {
       native = null;
@@ -243,10 +258,18 @@ export function createAndroidBanners(
       return;
     }
     if (outdated()) return schedule();
-    native = { banner: want, placement: final, layout, overBox: want.box !== null, hidden: false };
+    const requested: NativeBanner = {
+      banner: want,
+      placement: final,
+      layout,
+      overBox: want.box !== null,
+      hidden: false,
+    };
+    native = requested;
     pluginMayHoldView = true;
     try {
       await call(() => setUp.showBanner({ adId: want.adUnitId, ...final }));
+      if (!inView && native === requested) await hide(requested);
     } catch (error) {
       if (native?.banner === want) {
         native = null;

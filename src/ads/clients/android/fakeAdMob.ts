@@ -28,19 +28,11 @@ import {
   type BannerAdOptions,
   BannerAdPluginEvents,
   BannerAdPosition,
-  BannerAdSize,
   InterstitialAdPluginEvents,
 } from '../../../platform/admob';
 import { announce, webControl } from '../../../platform/webControls';
-import { showOverlay, type WebAdOutcome, webAdDelay, webAdFailure, webAdOutcome } from '../web';
-
-const sizes: Record<string, { width: number; height: number }> = {
-  [BannerAdSize.BANNER]: { width: 320, height: 50 },
-  [BannerAdSize.FULL_BANNER]: { width: 468, height: 60 },
-  [BannerAdSize.LARGE_BANNER]: { width: 320, height: 100 },
-  [BannerAdSize.MEDIUM_RECTANGLE]: { width: 300, height: 250 },
-  [BannerAdSize.LEADERBOARD]: { width: 728, height: 90 },
-};
+import { parseWebAdOutcome, showOverlay, webAdDelay, webAdFailure, webAdOutcome } from '../web';
+import { devicePixels, fixedSize } from './placement';
 
 /** Above everything the page can draw, as a native view above the WebView is. */
 const topLayer = 2147483647;
@@ -95,8 +87,7 @@ export function createFakeAdMob(options: FakeAdMobOptions = {}): AdMobPort {
         return new Promise<void>(() => {});
       }
       if (!initialized) return Promise.reject(new Error('AdMob is not initialized'));
-      const size = sizes[o.adSize ?? ''] ?? sizes[BannerAdSize.BANNER];
-      const { layer, ad, fits } = drawBanner(o, size ?? { width: 320, height: 50 });
+      const { layer, ad, fits } = drawBanner(o, fixedSize(o.adSize));
       const shown: FakeBannerView = { layer, ad, options: o, timer: undefined };
       view = shown;
       announce('native-banner-request', detail(o));
@@ -105,7 +96,8 @@ export function createFakeAdMob(options: FakeAdMobOptions = {}): AdMobPort {
         return Promise.resolve();
       }
       bannerRequests++;
-      const outcome = requestOutcome(control(`native-ad-${bannerRequests}`)) ?? webAdOutcome(o.adId, control);
+      const outcome =
+        parseWebAdOutcome(control(`native-ad-${bannerRequests}`)) ?? webAdOutcome(o.adId, control);
       if (outcome !== 'never' && (fits || outcome === 'fail')) {
         shown.timer = setTimeout(
           () => {
@@ -185,17 +177,13 @@ export function createFakeAdMob(options: FakeAdMobOptions = {}): AdMobPort {
   };
 }
 
-function requestOutcome(value: string | undefined): WebAdOutcome | undefined {
-  return value === 'fill' || value === 'fail' || value === 'never' ? value : undefined;
-}
-
 /** The plugin's layout of its banner container, in CSS pixels of the WebView. */
 function drawBanner(o: BannerAdOptions, size: { width: number; height: number }) {
   const density = window.devicePixelRatio || 1;
   // `(int) (margin * density)`, and the side margin from whole device pixels.
-  const margin = Math.trunc((o.margin ?? 0) * density) / density;
+  const margin = devicePixels(o.margin ?? 0, density) / density;
   const windowWidth = Math.trunc(window.innerWidth * density);
-  const side = Math.trunc((windowWidth - Math.trunc(size.width * density)) / 2) / density;
+  const side = Math.trunc((windowWidth - devicePixels(size.width, density)) / 2) / density;
   const room = window.innerHeight - 2 * margin;
   const height = Math.max(0, Math.min(size.height, room));
   const layer = document.createElement('div');
