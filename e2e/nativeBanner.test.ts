@@ -276,4 +276,79 @@ describe('the native banner on a phone drawn edge to edge', () => {
     const list = await expectBannerOverBox(page, pages.list, bannerAdUnitId);
     expect(list.right - list.left).toBe(600);
   });
+
+  // The materials page scrolls under its pinned app bar where the window is too low for the app bar,
+  // the item list and the 320 high box (split screen, or a large phone on its side).
+  const appBarBottom = (page: Page) =>
+    page.evaluate(
+      () => document.querySelector('.topic-content__header')?.getBoundingClientRect().bottom ?? 0,
+    );
+  const scrollMaterialsToEnd = (page: Page) =>
+    page.evaluate(() => {
+      const body = document.querySelector('.topic-content');
+      if (body) body.scrollTop = body.scrollHeight;
+    });
+  const requestsOrResumes = async (page: Page) =>
+    (await nativeEvents(page)).filter((event) => /^(request|resumed)/.test(event));
+  /** Long enough for the client to come to rest and ask the plugin, had it anything to ask. */
+  async function settled(page: Page) {
+    await allAnimationsDone(page);
+    for (let frame = 0; frame < 30; frame++) await framesPassed(page);
+  }
+
+  test('never lies over the app bar in a window too low to show the whole box below it', async () => {
+    const { page } = await open();
+    await tapWhenStill(page, 'button:has-text("Study")');
+    await tapWhenStill(page, '.topic-activity .chapter-card');
+    await expectBannerOverBox(page, pages.materials, bannerAdUnitId);
+    const before = await requestsOrResumes(page);
+
+    for (const height of [460, 400]) {
+      await page.setViewportSize({ width: 360, height });
+      await settled(page);
+      await scrollMaterialsToEnd(page);
+      await settled(page);
+      const box = (await boxOf(page, pages.materials)) as Rect;
+      // The box can be scrolled to, but not seen whole below the app bar: no banner anywhere.
+      expect(box.top).toBeLessThan(await appBarBottom(page));
+      expect(box.bottom).toBeLessThanOrEqual(height);
+      expect(await shownBanner(page)).toBeNull();
+      await page.screenshot({ path: `screenshots/native-banner-materials-360x${height}.png` });
+    }
+    expect(await requestsOrResumes(page)).toEqual(before);
+
+    // Tall enough again, it is placed over the box.
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expectBannerOverBox(page, pages.materials, bannerAdUnitId);
+  });
+
+  test('is loaded in a window where the box shows only once the page is scrolled to it', async () => {
+    const session = await open();
+    const { page } = session;
+    await page.setViewportSize({ width: 360, height: 560 });
+    await tapWhenStill(page, 'button:has-text("Study")');
+    await expectBannerOverBox(page, pages.list, bannerAdUnitId);
+    await tapWhenStill(page, '.topic-activity .chapter-card');
+    // Loaded hidden: the box shows below the fold, and the banner stays hidden until it is seen whole.
+    await page.locator(`${pages.materials} .banner-box`).waitFor();
+    await settled(page);
+    expect(await shownBanner(page)).toBeNull();
+    await scrollMaterialsToEnd(page);
+    const box = await expectBannerOverBox(page, pages.materials, bannerAdUnitId);
+    expect(box.top).toBeGreaterThanOrEqual(await appBarBottom(page));
+    await page.screenshot({ path: 'screenshots/native-banner-materials-360x560.png' });
+    // One request for it, not a second once the box showed.
+    expect((await nativeEvents(page)).filter((event) => event.startsWith('request'))).toHaveLength(2);
+
+    // Scrolled back up under the app bar, it goes; back at the end, it returns.
+    await page.evaluate(() => {
+      const body = document.querySelector('.topic-content');
+      if (body) body.scrollTop = 0;
+    });
+    await expectNoBanner(page);
+    await scrollMaterialsToEnd(page);
+    await expectBannerOverBox(page, pages.materials, bannerAdUnitId);
+    await backFrom(session, pages.materials);
+    await expectBannerOverBox(page, pages.list, bannerAdUnitId);
+  });
 });
