@@ -132,6 +132,12 @@ async function backFrom(session: EdgeToEdgeSession, selector: string) {
   await session.page.locator(selector).waitFor({ state: 'detached' });
 }
 
+/** Long enough for the client to come to rest and ask the plugin, had it anything to ask. */
+async function settled(page: Page) {
+  await allAnimationsDone(page);
+  for (let frame = 0; frame < 30; frame++) await framesPassed(page);
+}
+
 const pages = {
   home: '.first-screen',
   list: '.topic-activity',
@@ -191,6 +197,45 @@ describe('the native banner on a phone drawn edge to edge', () => {
     await expectNoBanner(page);
     // The released banners' requests are gone with them.
     await expect.poll(() => page.locator('.fake-native-banner').count()).toBe(0);
+  });
+
+  // The chapter list's banner answers only as it is removed for the materials page's: what it sent
+  // reaches the app after the removal was asked for, and must not pass for the new banner's.
+  test('takes the late failure of a removed banner for no other', async () => {
+    const session = await open({ 'web-native-ad-1': 'late-fail' });
+    const { page } = session;
+    await tapWhenStill(page, 'button:has-text("Study")');
+    await expect
+      .poll(async () => (await nativeEvents(page)).includes(`request ${bannerAdUnitId}`))
+      .toBe(true);
+    await tapWhenStill(page, '.topic-activity .chapter-card');
+    await expectBannerOverBox(page, pages.materials, bannerAdUnitId);
+    // The list's banner failed: nothing is asked for it on the way back, and nothing stalls.
+    await backFrom(session, pages.materials);
+    await settled(page);
+    await expectNoBanner(page);
+    expect(await page.locator('.fake-native-banner').count()).toBe(0);
+    expect(await nativeEvents(page)).not.toContain(expect.stringMatching(/^stalled/));
+  });
+
+  test('takes the late load of a removed banner for no other', async () => {
+    // The materials page's banner never answers.
+    const session = await open({ 'web-native-ad-1': 'late-fill', 'web-native-ad-2': 'never' });
+    const { page } = session;
+    await tapWhenStill(page, 'button:has-text("Study")');
+    await expect
+      .poll(async () => (await nativeEvents(page)).includes(`request ${bannerAdUnitId}`))
+      .toBe(true);
+    await tapWhenStill(page, '.topic-activity .chapter-card');
+    await expect
+      .poll(async () => (await nativeEvents(page)).filter((e) => e.startsWith('request')).length)
+      .toBe(2);
+    await settled(page);
+    expect(await boxOf(page, pages.materials)).toBeNull();
+    // The list's banner did load: its box is there, and its banner is asked for again over it.
+    await backFrom(session, pages.materials);
+    await expectBannerOverBox(page, pages.list, bannerAdUnitId);
+    expect(await nativeEvents(page)).not.toContain(expect.stringMatching(/^stalled/));
   });
 
   test('puts no banner beside a box that a rotation under another page moved off screen', async () => {
@@ -290,12 +335,6 @@ describe('the native banner on a phone drawn edge to edge', () => {
     });
   const requestsOrResumes = async (page: Page) =>
     (await nativeEvents(page)).filter((event) => /^(request|resumed)/.test(event));
-  /** Long enough for the client to come to rest and ask the plugin, had it anything to ask. */
-  async function settled(page: Page) {
-    await allAnimationsDone(page);
-    for (let frame = 0; frame < 30; frame++) await framesPassed(page);
-  }
-
   test('never lies over the app bar in a window too low to show the whole box below it', async () => {
     const { page } = await open();
     await tapWhenStill(page, 'button:has-text("Study")');

@@ -10,15 +10,20 @@
 //
 // A page shows its box only after the load has answered, so before the load the slot tells the
 // client where the box would be (`expectBox`) and the banner is requested straight at that place,
-// once the page has come to rest. It is never requested hidden, nor for a box that is not wholly on
-// screen: a box below the fold is requested when it scrolls into view. When the box shows, the
-// banner is already over it; only if the page put the box elsewhere is it requested again there.
-// While the box is scrolled away, a dialog is open or a page transition runs, the banner is hidden;
-// after a resize it is placed anew. A plugin call that never settles is given up after a while, so
-// the queue goes on; a banner whose request was given up is removed, as the plugin may still put it
-// up. An empty ad unit never reaches the plugin: its load fails at once.
+// once the page has come to rest. The banner shows only where its whole box can be seen: inside its
+// scroll container, below the app bar. A box that cannot be seen whole yet, but could once its page
+// is scrolled (a low window, where the page scrolls only once the box is there), has its banner
+// requested hidden where scrolling would bring it; a box higher than where it could be seen gets no
+// request. When the box shows, the banner is already over it, or waits hidden for the box to come
+// there; only if the page put the box elsewhere is it requested again there. While the box cannot
+// be seen whole, a dialog is open or a page transition runs, the banner is hidden; after a resize it
+// is placed anew. A plugin call that never settles is given up after a while, so the queue goes on;
+// a banner whose request was given up is removed, as the plugin may still put it up. An empty ad
+// unit never reaches the plugin: its load fails at once.
 //
-// The plugin is patched (patches/) not to pause a banner view that a failed load has just destroyed.
+// The plugin is patched (patches/) not to pause a banner view that a failed load has just destroyed,
+// and to resolve removeBanner only after every event of the removed view has been delivered, so that
+// what arrives during a removal is the removed banner's, and what arrives after it the next one's.
 
 import { BannerAdPluginEvents } from '../../../platform/admob';
 import type { Clock } from '../../../platform/clock';
@@ -101,15 +106,26 @@ export function createAndroidBanners(
     });
   };
 
+  /** The banner whose view is being removed: the plugin delivers what that view sent first. */
+  let removing: AndroidBanner | null = null;
+  const eventsFor = () => native?.banner ?? removing;
+
+  async function removeView(): Promise<void> {
+    removing = native?.banner ?? null;
+    native = null;
+    if (await quietly(() => plugin.removeBanner())) pluginMayHoldView = false;
+    removing = null;
+  }
+
   function onNativeLoaded() {
-    const banner = native?.banner;
+    const banner = eventsFor();
     if (!banner || banner.released) return;
     banner.listener.onAdLoaded(banner);
     schedule();
   }
 
   function onNativeFailed(info: unknown) {
-    const banner = native?.banner;
+    const banner = eventsFor();
     // The plugin destroys its banner on a failure.
     native = null;
     pluginMayHoldView = false;
@@ -201,10 +217,7 @@ export function createAndroidBanners(
 
   async function reconcile(): Promise<void> {
     const have = native;
-    if (have?.banner.released) {
-      native = null;
-      if (await quietly(() => plugin.removeBanner())) pluginMayHoldView = false;
-    }
+    if (have?.banner.released) await removeView();
     const top = topBanner();
     const current = native;
     const want = top?.wantsNative && !pagesCovered ? top : undefined;
@@ -248,10 +261,7 @@ export function createAndroidBanners(
     const inView = placementOf(want);
     const final = inView ?? placementOnceScrolledTo(want);
     if (!final) return;
-    if (native || pluginMayHoldView) {
-      native = null;
-      if (await quietly(() => plugin.removeBanner())) pluginMayHoldView = false;
-    }
+    if (native || pluginMayHoldView) await removeView();
     const setUp = await ready();
     if (setUp instanceof LoadAdError) {
       fail(want, setUp);
@@ -277,7 +287,7 @@ export function createAndroidBanners(
       }
       // A call given up may still complete and put the view up, with no page to own it; the
       // plugin runs calls in order, so this removal comes after it.
-      if (await quietly(() => plugin.removeBanner())) pluginMayHoldView = false;
+      await removeView();
     }
     // The pages may have moved on while the plugin worked.
     schedule();
