@@ -108,10 +108,11 @@ describe('the production build', () => {
   });
 
   it('starts without the browser forms of the ads client, which a phone never runs', () => {
-    const code = [...startChunks()].map((key) =>
-      readFileSync(join(outDir, manifest[key]?.file ?? ''), 'utf8'),
-    );
+    const start = [...startChunks()].map((key) => manifest[key]?.file ?? '');
     for (const mark of ['fake-native-banner', 'native-banner-stalled', 'web-test-ad'])
-      expect(code.filter((text) => text.includes(mark))).toEqual([]);
+      expect(
+        start.filter((file) => readFileSync(join(outDir, file), 'utf8').includes(mark)),
+        mark,
+      ).toEqual([]);
   });
 });
