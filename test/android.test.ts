@@ -107,6 +107,18 @@ describe('the Android project follows the settings', () => {
     }
   });
 
+  it('stops a release without keystore.properties, saying what to create, and leaves debug builds alone', () => {
+    const gradle = android('app/build.gradle');
+    // The release's first step, and only that one: debug builds never run it.
+    const guard = gradle.match(
+      /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{\s*doFirst \{\s*if \(!keystorePropertiesFile\.exists\(\)\) \{\s*throw new GradleException\(([\s\S]*?)\)\s*\}/,
+    );
+    expect(guard, 'the preReleaseBuild guard').not.toBeNull();
+    const message = [...(guard?.[1] ?? '').matchAll(/"([^"]*)"/g)].map(([, part]) => part).join('');
+    expect(message).toContain('android/keystore.properties is missing');
+    expect(message).toContain('Copy android/keystore.properties.example to android/keystore.properties');
+  });
+
   it('pins the ads SDK to one version within the range the AdMob plugin was built for', () => {
     const pinned = android('variables.gradle').match(/playServicesAdsVersion\s*=\s*'([^']+)'/)?.[1];
     expect(pinned).toMatch(/^\d+\.\d+\.\d+$/);
