@@ -55,12 +55,15 @@ describe('the Android project follows the settings', () => {
     );
   });
 
-  it('is portrait only, without backups, cleartext or the advertising id', () => {
+  it('is portrait only, without backups, cleartext, the advertising id or the Privacy Sandbox', () => {
     const manifest = android('app/src/main/AndroidManifest.xml');
     expect(manifest).toContain('android:screenOrientation="portrait"');
     expect(manifest).toContain('android:allowBackup="false"');
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
     expect(manifest).toMatch(/AD_ID" tools:node="remove"/);
+    // What the ads SDK declares for the Privacy Sandbox stays out of the merged manifest too.
+    for (const api of ['TOPICS', 'ATTRIBUTION', 'AD_ID'])
+      expect(manifest).toContain(`"android.permission.ACCESS_ADSERVICES_${api}" tools:node="remove"`);
   });
 
   it('shows the app its own icons and splash, none of the template', () => {
