@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useAdsClient } from './AdsContext';
 import type { BoxPlace } from './adsClient';
 import { BannerSlotController, type BannerSlotRequest } from './bannerSlotController';
 import './bannerSlot.css';
+import { usePageAd } from './usePageAd';
 import { placeOf } from './visibleArea';
 
 export type { BannerSlotRequest } from './bannerSlotController';
@@ -18,11 +19,6 @@ export interface BannerSlot {
   readonly expectAt: ((measure: () => BoxPlace) => () => void) | undefined;
 }
 
-interface SlotSnapshot {
-  controller: BannerSlotController;
-  isBannerLoaded: boolean;
-}
-
 /**
  * The page's banner slot: the banner is created and put to loading when the page is created (in the
  * order the page calls its hooks) and released when the page is destroyed. Every loaded or failed
@@ -32,28 +28,9 @@ export function useBannerSlot(request: BannerSlotRequest): BannerSlot {
   const ads = useAdsClient();
   // The request is compiled in per page; the first one given is the page's.
   const [firstRequest] = useState(request);
-  const [snapshot, setSnapshot] = useState<SlotSnapshot | null>(null);
-
-  useEffect(() => {
-    // A new banner per mount: a remount (as React's strict mode does) is a new banner, and a
-    // released banner is never used again.
-    const lifetime = new AbortController();
-    const controller = new BannerSlotController(ads, firstRequest, () => {
-      // A new object each time: a repeated event refreshes the page too.
-      if (!lifetime.signal.aborted) setSnapshot({ controller, isBannerLoaded: controller.isBannerLoaded });
-    });
-    setSnapshot({ controller, isBannerLoaded: false });
-    controller.start();
-    return () => {
-      lifetime.abort();
-      controller.release();
-      setSnapshot((current) => (current?.controller === controller ? null : current));
-    };
-  }, [ads, firstRequest]);
-
-  const controller = snapshot?.controller;
+  const controller = usePageAd((refresh) => new BannerSlotController(ads, firstRequest, refresh));
   return {
-    isBannerLoaded: snapshot?.isBannerLoaded ?? false,
+    isBannerLoaded: controller?.isBannerLoaded ?? false,
     boxHeight: firstRequest.maxHeight,
     showIn: controller?.showIn,
     expectAt: controller?.expectAt,
