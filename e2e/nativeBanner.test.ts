@@ -199,16 +199,21 @@ describe('the native banner on a phone drawn edge to edge', () => {
     await expect.poll(() => page.locator('.fake-native-banner').count()).toBe(0);
   });
 
-  // The chapter list's banner answers only as it is removed for the materials page's: what it sent
-  // reaches the app after the removal was asked for, and must not pass for the new banner's.
-  test('takes the late failure of a removed banner for no other', async () => {
-    const session = await open({ 'web-native-ad-1': 'late-fail' });
-    const { page } = session;
+  /** The chapter list, its banner asked for and not yet answered; then a chapter's materials. */
+  async function toMaterialsOnceListAsked(page: Page) {
     await tapWhenStill(page, 'button:has-text("Study")');
     await expect
       .poll(async () => (await nativeEvents(page)).includes(`request ${bannerAdUnitId}`))
       .toBe(true);
     await tapWhenStill(page, '.topic-activity .chapter-card');
+  }
+
+  // The chapter list's banner answers only as it is removed for the materials page's: what it sent
+  // reaches the app after the removal was asked for, and must not pass for the new banner's.
+  test('takes the late failure of a removed banner for no other', async () => {
+    const session = await open({ 'web-native-ad-1': 'late-fail' });
+    const { page } = session;
+    await toMaterialsOnceListAsked(page);
     await expectBannerOverBox(page, pages.materials, bannerAdUnitId);
     // The list's banner failed: nothing is asked for it on the way back, and nothing stalls.
     await backFrom(session, pages.materials);
@@ -222,11 +227,7 @@ describe('the native banner on a phone drawn edge to edge', () => {
     // The materials page's banner never answers.
     const session = await open({ 'web-native-ad-1': 'late-fill', 'web-native-ad-2': 'never' });
     const { page } = session;
-    await tapWhenStill(page, 'button:has-text("Study")');
-    await expect
-      .poll(async () => (await nativeEvents(page)).includes(`request ${bannerAdUnitId}`))
-      .toBe(true);
-    await tapWhenStill(page, '.topic-activity .chapter-card');
+    await toMaterialsOnceListAsked(page);
     await expect
       .poll(async () => (await nativeEvents(page)).filter((e) => e.startsWith('request')).length)
       .toBe(2);

@@ -77,6 +77,18 @@ const placeOf = (box: HTMLElement): BoxPlace => {
   return { box: rect, visible };
 };
 
+/** Loads an interstitial of unit "i"; what loaded lands in the list returned. */
+function loadInterstitial(ads: AdsClient): InterstitialAd[] {
+  const loaded: InterstitialAd[] = [];
+  ads.loadInterstitial(
+    'i',
+    {},
+    (ad) => loaded.push(ad),
+    () => {},
+  );
+  return loaded;
+}
+
 function setUp() {
   const plugin = new FakeAdMob();
   const page = {
@@ -510,13 +522,7 @@ describe('Android ad client over the AdMob plugin', () => {
 
   it('loads an interstitial, shows it by its unit, and shows a released one no more', async () => {
     const { plugin, ads } = setUp();
-    const loaded: InterstitialAd[] = [];
-    ads.loadInterstitial(
-      'i',
-      {},
-      (ad) => loaded.push(ad),
-      () => {},
-    );
+    const loaded = loadInterstitial(ads);
     await tick();
     expect(plugin.calls.at(-1)).toBe('prepareInterstitial i');
     const [ad] = loaded;
@@ -545,13 +551,7 @@ describe('Android ad client over the AdMob plugin', () => {
       (late) => ads.releaseInterstitial(late),
       () => {},
     );
-    const loaded: InterstitialAd[] = [];
-    ads.loadInterstitial(
-      'i',
-      {},
-      (ad) => loaded.push(ad),
-      () => {},
-    );
+    const loaded = loadInterstitial(ads);
     await tick();
     const [left, current] = answers as [() => void, () => void];
     for (const answer of last === 'left' ? [current, left] : [left, current]) {
