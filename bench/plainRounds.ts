@@ -1,27 +1,18 @@
-// The plain pdf.js page (plain.ts) and its round at 1×, the same steps as the app's round: each step
+// The plain pdf.js page (plain/) and its round at 1×, the same steps as the app's round: each step
 // is armed in the page and started by a real tap on the button that covers it.
 import type { BrowserContext, Page } from 'playwright-core';
 import { type Box, firstAsset, laterAsset, laterPages, type Run, readMs } from './appRounds.ts';
 import { pause } from './browser.ts';
+import { plainBase } from './build.ts';
 import { timedTap } from './instruments.ts';
+import type { Drawing } from './plain/pipeline.ts';
+import type { PlainSurface } from './plain/surface.ts';
 
 /** The plain pipeline uses the app's setting (readerUsesWasm in the reader's engine). */
 export const shippedWasm = true;
 
-export interface Plain {
-  start(): Promise<void>;
-  warmUpSoon(url: string, box: object, useWasm: boolean): void;
-  armFirstPage(url: string, box: object, useWasm: boolean): void;
-  firstPage(url: string, box: object, useWasm: boolean): Promise<number>;
-  armTurn(n: number, box: object): void;
-  armKept(n: number): void;
-  turnToKept(n: number): number;
-  openOnly(url: string, useWasm: boolean): Promise<number>;
-  openAndClose(url: string, box: object, useWasm: boolean): Promise<void>;
-  show(n: number, box: object): Promise<void>;
-  useRow(rect: object): void;
-  armSlide(n: number): void;
-}
+/** The plain page's calls (`window.plain`). */
+export type Plain = PlainSurface;
 
 /** Calls a method of the plain page's `plain` object, in the page. */
 export function plainCall<K extends keyof Plain>(
@@ -38,15 +29,19 @@ export function plainCall<K extends keyof Plain>(
   ) as Promise<Awaited<ReturnType<Plain[K]>>>;
 }
 
-/** A new page of the context on the plain harness, ready; `before` runs on it before it loads. */
+/**
+ * A new page of the context on the plain harness, ready; `before` runs on it before it loads.
+ * `drawing` 'canvas' shows pdf.js's own canvas (the floor) in place of a JPEG image.
+ */
 export async function plainPage(
   context: BrowserContext,
   origin: string,
   before?: (page: Page) => Promise<unknown>,
+  drawing: Drawing = 'jpeg',
 ): Promise<Page> {
   const page = await context.newPage();
   await before?.(page);
-  await page.goto(`${origin}/plain.html`);
+  await page.goto(`${origin}${plainBase}?drawing=${drawing}`);
   await page.waitForFunction(() => (window as unknown as { plainReady?: boolean }).plainReady === true);
   return page;
 }

@@ -1,4 +1,4 @@
-// The reader's benchmark: the app against plain pdf.js doing the least the same work needs (plain.ts),
+// The reader's benchmark: the app against plain pdf.js doing the least the same work needs (plain/),
 // side by side in headless Chromium, both timed by the same script in the page (instruments.ts), app
 // and plain alternating within every round. Prints medians, ranges and ratios, part by part:
 //   desktop  at this machine's speed (desktop.ts)
@@ -15,12 +15,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pdfCorpusDir } from '../test/support/pdfCorpus.ts';
 import { stage } from './browser.ts';
-import { buildAll, folderBytes, parseVariants } from './build.ts';
+import { buildAll, folderBytes, parseVariants, plainBase } from './build.ts';
 import { desktopPart } from './desktop.ts';
 import { longPdfSource } from './fixtures.ts';
 import { memoryPart } from './memoryRounds.ts';
 import { phonePart } from './phoneRounds.ts';
-import { plainHarness } from './plain.ts';
 import { asIs, printSection, type Section } from './report.ts';
 import { startServer } from './server.ts';
 
@@ -50,13 +49,14 @@ const server = await startServer(
     ...builds.variantMounts,
     ...(builds.appWithoutWasm ? { '/app-other/': builds.appWithoutWasm } : {}),
     '/app/': builds.app,
+    [plainBase]: builds.plain,
     '/pdfjs/build/': resolve(root, 'node_modules/pdfjs-dist/legacy/build'),
     '/pdfjs/': resolve(root, 'node_modules/pdfjs-dist'),
     '/fonts/': resolve(root, 'node_modules/@fontsource/noto-sans-devanagari/files'),
     '/fixtures/': scratch,
     '/corpus/': pdfCorpusDir,
   },
-  { '/plain.html': plainHarness, '/long-source.html': longPdfSource() },
+  { '/long-source.html': longPdfSource() },
 );
 const apps = [{ name: asIs, base: '/app/' }, ...variants.map(({ name, base }) => ({ name, base }))];
 
