@@ -1,6 +1,7 @@
 // The rounds at this machine's own speed, as the benchmark has always run them: first and later PDF,
 // turns to pages not yet drawn and already drawn (a)–(c), and a long PDF read once a second for its
-// memory and its spinners (d), (f). On request, pdf.js's WebAssembly on against off.
+// memory and its spinners (d), (f); the floor beside plain for a later PDF and Next, and (a), (b) on
+// the heavy chapter. On request, pdf.js's WebAssembly on against off.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pageChangeMs } from '../src/reader/viewer/pageMotion.ts';
@@ -164,6 +165,7 @@ export async function desktopPart(
     samples.add('longSpinners', build, long.spinners);
   };
   for (let i = 0; i < memoryRuns; i++) {
+    progress(`desktop: the ${longPdfPages}-page PDF read through, round ${i + 1} of ${memoryRuns}`);
     for (const { name, base } of builds) addLong(name, await appLong(on, desktopPhone, longPdf, base));
     addLong('plain', await plainLong(on, desktopPhone, box));
   }
@@ -201,9 +203,9 @@ export async function desktopPart(
     rows: [
       samples.row('first', '(a) tap to page 1, first PDF vs plain warm', '≤ 1.25'),
       coldRow,
-      samples.row('later', '(a) tap to page 1, later PDF vs plain warm', '≤ 1.25'),
+      samples.row('later', '(a) tap to page 1, later PDF vs plain warm', '≤ 1.25; floor ≤ 1.1'),
       samples.row('lastFirst', '(b) Last to page 2, first PDF', '≤ 1.2'),
-      samples.row('nextLater', '(b) Next to page 2, later PDF', '≤ 1.2'),
+      samples.row('nextLater', '(b) Next to page 2, later PDF', '≤ 1.2; floor ≤ 1.1'),
       samples.row('heavyLater', `(a) heavy: tap to page 1, after a first PDF`, ''),
       samples.row('heavyNext', '(b) heavy: Next to page 2', ''),
       samples.row('lastLater', `(b) Last to page ${laterPages}, later PDF`, ''),

@@ -521,7 +521,7 @@ export async function phonePart(
     slow.dispose();
   }
   const frames = (key: string, gesture: string): Row[] => [
-    samples.row(`${key}Over`, `frames over 50 ms: ${gesture}`, 'app ≤ plain + 1', { compare: 'difference' }),
+    samples.row(`${key}Over`, `frames over 50 ms: ${gesture}`, 'app ≤ plain', { compare: 'difference' }),
     samples.row(`${key}P95`, `p95 frame gap, ms: ${gesture}`, '', { compare: 'difference' }),
   ];
   const [early, late] = tapDelaysMs.map((ms) => `${ms / 1000} s`);
@@ -531,6 +531,8 @@ export async function phonePart(
       `navigation → ${key === 'splash' ? 'splash image painted' : 'home shown ("Vanomi")'}${mode === 'main' ? `, ${startRate}×` : ''}`,
       key === 'splash' && startRate === phoneRate ? '≤ 400 ms' : '',
     );
+  // The floor is a goal where every thread is slowed, as on a phone.
+  const floorGoal = mode === 'all' ? '; floor ≤ 1.1' : '';
   const slowedHow = mode === 'main' ? `main thread throttled ${phoneRate}×` : 'every thread slowed';
   return {
     title: `On an emulated cheap phone, ${slowedHow}: 360×740 at device scale 2.625, touch, ${rounds} runs; times in ms`,
@@ -543,10 +545,18 @@ export async function phonePart(
     rows: [
       ...slow.startRates.flatMap((r) => [startRow('splash', r), startRow('home', r)]),
       samples.row('startJs', 'start JS before home shown, kB uncompressed', '≤ 500', { digits: 0 }),
-      samples.row(`page1-${tapDelaysMs[0]}`, `tap → page 1, tapped ${early} after the list`, '≤ 1.2'),
-      samples.row(`page1-${tapDelaysMs[1]}`, `tap → page 1, tapped ${late} after the list`, '≤ 1.2'),
-      samples.row('next', 'Next → a page not yet drawn', '≤ 1.1'),
-      samples.row('swipe', 'swipe → a page not yet drawn', ''),
+      samples.row(
+        `page1-${tapDelaysMs[0]}`,
+        `tap → page 1, tapped ${early} after the list`,
+        `≤ 1.0${floorGoal}`,
+      ),
+      samples.row(
+        `page1-${tapDelaysMs[1]}`,
+        `tap → page 1, tapped ${late} after the list`,
+        `≤ 1.0${floorGoal}`,
+      ),
+      samples.row('next', 'Next → a page not yet drawn', `≤ 1.0${floorGoal}`),
+      samples.row('swipe', 'swipe → a page not yet drawn', '≤ 1.0'),
       ...frames('next', 'Next slide'),
       ...frames('swipe', 'swipe'),
       ...frames('pinch', 'pinch and pan'),

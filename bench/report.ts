@@ -40,7 +40,7 @@ const cell = (xs: number[], digits: number) => {
   return `${median(xs).toFixed(digits)} (${low}–${high})`;
 };
 
-function comparison(row: Row, app: number[], against = row.plain): string {
+function comparison(row: Row, app: number[], against: number[] | undefined): string {
   const plain = against ?? [];
   if (!app.length || !plain.length) return '—';
   if (row.compare === 'difference') {
@@ -65,7 +65,7 @@ export function printSection(section: Section, variants: string[]): void {
     const floor = row.floor?.length ? cell(row.floor, digits) : '—';
     const floorCells = floors ? ` ${floor.padEnd(26)} ${comparison(row, app, row.floor).padStart(8)}` : '';
     console.log(
-      `${row.name.padEnd(nameWidth)} ${cell(app, digits).padEnd(26)} ${plain.padEnd(26)} ${comparison(row, app).padStart(8)}${floorCells}   ${row.goal}`,
+      `${row.name.padEnd(nameWidth)} ${cell(app, digits).padEnd(26)} ${plain.padEnd(26)} ${comparison(row, app, row.plain).padStart(8)}${floorCells}   ${row.goal}`,
     );
   }
   for (const line of section.notes ?? []) console.log(line);
@@ -75,7 +75,7 @@ export function printSection(section: Section, variants: string[]): void {
   for (const row of section.rows) {
     const cells = [asIs, ...variants].map((name) => {
       const xs = row.app[name] ?? [];
-      const against = comparison(row, xs);
+      const against = comparison(row, xs, row.plain);
       return `${xs.length ? median(xs).toFixed(row.digits ?? 1) : 'n/a'}${against === '—' ? '' : ` (${against})`}`.padEnd(
         18,
       );
