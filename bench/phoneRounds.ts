@@ -6,7 +6,7 @@
 // round. Measured: the start (splash painted, home shown, the JS it loaded), tap → page 1 at two
 // moments after the chapter list shows, Next to a page not yet drawn, and the frames of a Next slide,
 // a swipe and a pinch-and-pan; in the app alone, the time a rotation leaves the page blank; and in
-// every other round, tap → page 1 and Next on a heavy chapter.
+// some rounds, tap → page 1 and Next on a heavy chapter.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { slowAllThreads } from './allThreads.ts';
 import {
@@ -364,7 +364,7 @@ function slowing(mode: PhoneMode, on: Stage, scratch: string, runs: number): Slo
   }
   const all = slowAllThreads(on.chromium.executablePath, cores, scratch);
   // The loops end by themselves well after the part's last round would.
-  const boundMs = (10 + 4 * runs) * 60_000;
+  const boundMs = (10 + 6 * runs) * 60_000;
   return {
     ...all,
     rate: 1,
@@ -407,8 +407,10 @@ export async function phonePart(
     heavy: { bytes: Buffer; url: string };
   },
 ): Promise<Section> {
-  // Every thread slowed, each round takes several times as long: half as many rounds.
-  const rounds = mode === 'all' ? Math.ceil(runs / 2) : runs;
+  // Every thread slowed, each round takes several times as long: a third as many rounds.
+  const rounds = mode === 'all' ? Math.ceil(runs / 3) : runs;
+  // The heavy chapter's pages take seconds each: in every third round, or every other with fewer rounds.
+  const heavyEvery = mode === 'all' ? 2 : 3;
   const slow = slowing(mode, on, scratch, rounds);
   const samples = new Samples();
   const url = (base: string) => `${on.origin}${base}`;
@@ -508,8 +510,7 @@ export async function phonePart(
         };
         for (const side of sides(i, round, '')) await side();
       }
-      // The heavy chapter in every other round: its pages take seconds each.
-      if (i % 2 === 0) {
+      if (i % heavyEvery === 0) {
         const round: PhoneRound = { rate, tapAfterMs: heavyTapAfterMs, gestures: 'next', chapter: heavy };
         for (const side of sides(i, round, 'heavy')) await side();
       }
@@ -540,7 +541,7 @@ export async function phonePart(
       slow.description,
       ...proof,
       `app, plain and the floor alternate in one browser; the textbook chapter "${laterAsset}"; gestures on page 1 → 2 (Next), 2 → 3 (swipe), then page 3`,
-      `heavy: a chapter of ${heavyPdfPages} full-page pictures at 300 dpi with text over them, in place of the textbook chapter, tapped ${heavyTapAfterMs / 1000} s after the list, in every other round`,
+      `heavy: a chapter of ${heavyPdfPages} full-page pictures at 300 dpi with text over them, in place of the textbook chapter, tapped ${heavyTapAfterMs / 1000} s after the list, in every ${heavyEvery === 2 ? 'other' : 'third'} round`,
     ],
     rows: [
       ...slow.startRates.flatMap((r) => [startRow('splash', r), startRow('home', r)]),
