@@ -181,12 +181,15 @@ describe('opening through the working file', () => {
     expect(opened.path).toBe(`/DATA/${workingFileName}`);
   });
 
-  it('closes the document it opened when the working file then fails to be written', async () => {
-    const { documents } = memoryDocuments(true);
+  it.each([
+    ['the working file then fails to be written', true, 2, assetErrorText],
+    ['the engine gives no usable page count', false, 0, readErrorText],
+  ])('closes the document it opened and fails when %s', async (_, failWrite, pageCount, text) => {
+    const { documents } = memoryDocuments(failWrite);
     let closed = false;
     const engine = {
       async open() {
-        return unrenderedHandle(2, () => {
+        return unrenderedHandle(pageCount, () => {
           closed = true;
         });
       },
@@ -195,25 +198,7 @@ describe('opening through the working file', () => {
       { assets: memoryAssets({ 'x.pdf': tinyPdf(1) }), documents, engine },
       'x.pdf',
     );
-    await expect(opening).rejects.toThrow(new Error(assetErrorText));
-    expect(closed).toBe(true);
-  });
-
-  it('fails with the reading error when the engine gives no usable page count', async () => {
-    const { documents } = memoryDocuments();
-    let closed = false;
-    const engine = {
-      async open() {
-        return unrenderedHandle(0, () => {
-          closed = true;
-        });
-      },
-    };
-    const opening = openFromAsset(
-      { assets: memoryAssets({ 'x.pdf': tinyPdf(1) }), documents, engine },
-      'x.pdf',
-    );
-    await expect(opening).rejects.toThrow(new Error(readErrorText));
+    await expect(opening).rejects.toThrow(new Error(text));
     expect(closed).toBe(true);
   });
 
