@@ -1,6 +1,7 @@
 // The app, driven as a pupil drives it (by roles, names and the pages' own classes), and its round
 // at 1×: the first and a later PDF, turns to pages not yet drawn, and turns to pages already drawn.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { stepBoundMs } from './bounds.ts';
 import { pause } from './browser.ts';
 import { timedTap } from './instruments.ts';
 
@@ -48,7 +49,7 @@ export const button = (page: Page, name: string): Locator => page.getByRole('but
 
 export async function closeReader(page: Page): Promise<void> {
   await button(page, 'Close').tap();
-  await page.locator('.pdf-view-screen').waitFor({ state: 'detached' });
+  await page.locator('.pdf-view-screen').waitFor({ state: 'detached', timeout: stepBoundMs });
 }
 
 /**
@@ -110,4 +111,32 @@ export async function appRun(context: BrowserContext, url: string): Promise<Run 
   const keptFar = await keptPageWork(page, 'Last');
   await context.close();
   return { first, later, lastFirst, nextLater, lastLater, keptNear, keptFar, farShown, box };
+}
+
+/** The app's textbook chapter (under `base`) is answered with `bytes`: another file in its place. */
+export async function answerChapterWith(context: BrowserContext, base: string, bytes: Buffer): Promise<void> {
+  await context.route(`**${base}${laterAsset}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/pdf', body: bytes }),
+  );
+}
+
+/** Tap → page 1 of a later PDF, and Next to page 2, as in the round above. */
+export interface HeavyRun {
+  later: number;
+  nextLater: number;
+}
+
+/** The app with `chapter` in place of the textbook chapter: opened after the solutions, then Next. */
+export async function appHeavyRun(context: BrowserContext, url: string, chapter: Buffer): Promise<HeavyRun> {
+  await answerChapterWith(context, new URL(url).pathname, chapter);
+  const { page } = await openMaterials(await context.newPage(), url);
+  await timedTap(page, items(page).nth(0), 1);
+  await pause(page, readMs);
+  await closeReader(page);
+  await pause(page, 600);
+  const later = await timedTap(page, items(page).nth(1), 1);
+  await pause(page, readMs);
+  const nextLater = await timedTap(page, button(page, 'Next'), 2);
+  await context.close();
+  return { later, nextLater };
 }

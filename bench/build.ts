@@ -1,11 +1,14 @@
 // The builds the benchmark measures, each of its own in a scratch folder, so that the numbers are of
 // the code as it stands and no other build disturbs it: the app as shipped, on request the same app
-// with pdf.js's WebAssembly off, and the app as built from other commits (`BENCH_VARIANTS`).
+// with pdf.js's WebAssembly off, the app as built from other commits (`BENCH_VARIANTS`), and the
+// plain reference's page (`bench/plain/`).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, statSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
+
+export const plainBase = '/plain/';
 
 export interface Variant {
   name: string;
@@ -25,7 +28,12 @@ export function parseVariants(text: string): Variant[] {
     });
 }
 
-function viteBuild(cwd: string, outDir: string, env: NodeJS.ProcessEnv = process.env): void {
+function viteBuild(
+  cwd: string,
+  outDir: string,
+  env: NodeJS.ProcessEnv = process.env,
+  extra: string[] = [],
+): void {
   execFileSync(
     process.execPath,
     [
@@ -36,6 +44,7 @@ function viteBuild(cwd: string, outDir: string, env: NodeJS.ProcessEnv = process
       '--outDir',
       outDir,
       '--emptyOutDir',
+      ...extra,
     ],
     { cwd, stdio: 'inherit', env },
   );
@@ -43,6 +52,8 @@ function viteBuild(cwd: string, outDir: string, env: NodeJS.ProcessEnv = process
 
 export interface Builds {
   app: string;
+  /** The plain reference's page, to be served under `plainBase`. */
+  plain: string;
   /** The app with pdf.js's WebAssembly off, when asked for. */
   appWithoutWasm: string | undefined;
   /** Each variant's build folder by its mount. */
@@ -73,7 +84,9 @@ export function buildAll(scratch: string, options: { withoutWasm: boolean; varia
     viteBuild(source, outDir);
     variantMounts[base] = outDir;
   }
-  return { app, appWithoutWasm, variantMounts };
+  const plain = join(scratch, 'plain');
+  viteBuild(resolve(root, 'bench/plain'), plain, process.env, ['--base', plainBase]);
+  return { app, plain, appWithoutWasm, variantMounts };
 }
 
 /** Bytes of the files under `dir`, leaving out the top-level folders named in `without`. */

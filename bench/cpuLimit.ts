@@ -18,7 +18,7 @@ export interface CpuLimit {
   description: string;
 }
 
-const quote = (text: string) => `'${text.replaceAll("'", "'\\''")}'`;
+export const quote = (text: string) => `'${text.replaceAll("'", "'\\''")}'`;
 
 /** The CPUs this process may run on, in order (Linux). */
 function allowedCpus(): number[] {
@@ -27,6 +27,11 @@ function allowedCpus(): number[] {
     const [from = Number.NaN, to = from] = part.split('-').map(Number);
     return Array.from({ length: to - from + 1 }, (_, i) => from + i);
   });
+}
+
+/** The last `cores` of the CPUs this process may run on (all of them, when there are no more). */
+export function chosenCpus(cores: number): number[] {
+  return allowedCpus().slice(-cores);
 }
 
 function hasTaskset(): boolean {
@@ -48,7 +53,7 @@ export function limitCpu(chromium: string, cores: number, scratch: string): CpuL
   if (process.platform !== 'linux' || !hasTaskset()) return none('no taskset here');
   const allowed = allowedCpus();
   if (allowed.length <= cores) return none(`only ${allowed.length} cores`);
-  const chosen = allowed.slice(-cores).join(',');
+  const chosen = chosenCpus(cores).join(',');
   const script = join(scratch, 'chromium-on-fewer-cores.sh');
   writeFileSync(script, `#!/bin/sh\nexec taskset -c ${chosen} ${quote(chromium)} "$@"\n`);
   chmodSync(script, 0o755);

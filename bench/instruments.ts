@@ -2,6 +2,7 @@
 // installed before any script of theirs (`addInitScript`), and the benchmark's handles on it. All
 // times are the page's own clock (`performance.now()`), so a busy benchmark process does not stretch them.
 import type { Locator, Page } from 'playwright-core';
+import { inTime, stepBoundMs } from './bounds.ts';
 
 export interface InstrumentOptions {
   /** Watch the start: the splash image's first paint, the home page's heading, the JS loaded by then. */
@@ -85,6 +86,21 @@ export const instrument = (options: InstrumentOptions) => {
         return box.width > 0 && box.height > 0;
       },
     );
+
+  // The fixed loop, ms; its sum returned through a global so that it is not optimised away.
+  function fixedLoop(iterations: number): number {
+    const t0 = performance.now();
+    let sum = 0;
+    for (let i = 0; i < iterations; i++) sum += i % 7;
+    (globalThis as unknown as { benchSink: number }).benchSink = sum;
+    return performance.now() - t0;
+  }
+  function middle(xs: number[]): number {
+    const sorted = [...xs].sort((a, b) => a - b);
+    return sorted[sorted.length >> 1] ?? Number.NaN;
+  }
+  /** About 3 ms of the loop at this machine's speed: a frame's burst of page work. */
+  const burstSize = 1e6;
 
   const pending: Promise<unknown>[] = [];
   let frames: { times: number[]; run: number } | undefined;
@@ -245,14 +261,43 @@ export const instrument = (options: InstrumentOptions) => {
     },
     /** A few hundred milliseconds of a fixed JavaScript loop, ms: to see what a CPU throttle does. */
     busyLoop(): number {
-      const t0 = performance.now();
-      let sum = 0;
-      for (let i = 0; i < 3e7; i++) sum += i % 7;
-      bench.sink = sum;
-      return performance.now() - t0;
+      return fixedLoop(3e7);
     },
-    /** Where the loop's sum goes, so that the loop is not optimised away. */
-    sink: 0,
+    /** A few milliseconds of the same loop in each of `count` frames: the median burst, ms. */
+    bursts(count: number): Promise<number> {
+      return new Promise((done) => {
+        const times: number[] = [];
+        const step = () => {
+          times.push(fixedLoop(burstSize));
+          if (times.length < count) requestAnimationFrame(step);
+          else done(middle(times));
+        };
+        requestAnimationFrame(step);
+      });
+    },
+    /** The same in a dedicated worker: `bursts` > 0 runs that many bursts a frame's time apart. */
+    inWorker(bursts: number): Promise<number> {
+      const source = `const fixedLoop = ${fixedLoop.toString()}; const middle = ${middle.toString()};
+        onmessage = ({ data }) => {
+          if (!data.bursts) { postMessage(fixedLoop(3e7)); return; }
+          const times = [];
+          const step = () => {
+            times.push(fixedLoop(${burstSize}));
+            if (times.length < data.bursts) setTimeout(step, 16); else postMessage(middle(times));
+          };
+          setTimeout(step, 16);
+        };`;
+      const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+      const worker = new Worker(url);
+      return new Promise<number>((done) => {
+        worker.onmessage = ({ data }) => {
+          worker.terminate();
+          URL.revokeObjectURL(url);
+          done(data as number);
+        };
+        worker.postMessage({ bursts });
+      });
+    },
   };
   (window as unknown as { bench: typeof bench }).bench = bench;
 
@@ -321,6 +366,8 @@ interface Bench {
   settled(n: number, quietMs: number, capMs: number): Promise<void>;
   start: StartTimes;
   busyLoop(): number;
+  bursts(count: number): Promise<number>;
+  inWorker(bursts: number): Promise<number>;
 }
 
 /** The benchmark's side of the instruments in one page. */
@@ -348,13 +395,23 @@ export const inPage = (page: Page) => ({
     ] as const),
   start: () => page.evaluate(() => (window as unknown as { bench: Bench }).bench.start),
   busyLoop: () => page.evaluate(() => (window as unknown as { bench: Bench }).bench.busyLoop()),
+  bursts: (count: number) =>
+    page.evaluate((k) => (window as unknown as { bench: Bench }).bench.bursts(k), count),
+  workerLoop: () => page.evaluate(() => (window as unknown as { bench: Bench }).bench.inWorker(0)),
+  workerBursts: (count: number) =>
+    page.evaluate((k) => (window as unknown as { bench: Bench }).bench.inWorker(k), count),
 });
 
 /** Taps, and gives the time from the touch to page n on screen. */
-export async function timedTap(page: Page, target: Locator, n: number): Promise<number> {
+export async function timedTap(
+  page: Page,
+  target: Locator,
+  n: number,
+  step = `tap → page ${n}`,
+): Promise<number> {
   const bench = inPage(page);
   await bench.arm(n);
-  await target.tap();
-  const [ms] = await bench.results();
+  await target.tap({ timeout: stepBoundMs });
+  const [ms] = await inTime(page, step, bench.results());
   return ms as number;
 }

@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { pageChangeMs } from '../src/reader/viewer/pageMotion.ts';
 import { pdfCorpusDir, pdfCorpusNames } from '../test/support/pdfCorpus.ts';
 import { type Box, button, closeReader, firstAsset, items, laterAsset, openMaterials } from './appRounds.ts';
+import { inTime } from './bounds.ts';
 import { cheapPhone, type Device, launch, pause, phoneContext, type Stage } from './browser.ts';
 import { longPdfPages } from './fixtures.ts';
 import { inPage, timedTap } from './instruments.ts';
@@ -46,17 +47,6 @@ export async function settleMemory(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-/** Rejects after `ms`: for a file that never opens. */
-function within<T>(promise: Promise<T>, ms: number): Promise<T> {
-  // Once the race is lost, the late failure (the browser closed under it) is nobody's.
-  promise.catch(() => undefined);
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<T>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`nothing after ${ms} ms`)), ms);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}
-
 // ---- a long PDF, Next once a second
 
 export interface LongRun {
@@ -77,7 +67,7 @@ async function onceASecond(page: Page, tapNext: () => Promise<void>, slide: bool
     const pressed = Date.now();
     await bench.arm(n, slide);
     await tapNext();
-    const [ms, spinner] = await bench.results();
+    const [ms, spinner] = await inTime(page, `Next → page ${n}`, bench.results());
     shown.push(ms as number);
     if (slide ? spinner === true : (ms as number) > pageChangeMs) spinners++;
     await pause(page, Math.max(0, 1000 - (Date.now() - pressed)));
@@ -207,7 +197,9 @@ export async function openableCorpus(on: Stage, names: string[]): Promise<Map<st
   const openable = new Map<string, number>();
   for (const name of names) {
     try {
-      const pages = await within(
+      const pages = await inTime(
+        page,
+        `opening ${name}`,
         plainCall(page, 'openOnly', `/corpus/${encodeURIComponent(name)}`, shippedWasm),
         5000,
       );
@@ -236,10 +228,10 @@ export async function appCorpusGrowth(
     const { page } = await openMaterials(await context.newPage(), `${on.origin}${base}`);
     await settleMemory(page);
     const before = await rendererPss(browser);
-    await within(timedTap(page, items(page).nth(1), 1), corpusOpenMs);
+    await inTime(page, 'tap → page 1', timedTap(page, items(page).nth(1), 1), corpusOpenMs);
     for (let n = 2; n <= pages; n++) {
       await pause(page, cycleLookMs);
-      await within(timedTap(page, button(page, 'Next'), n), corpusOpenMs);
+      await inTime(page, `Next → page ${n}`, timedTap(page, button(page, 'Next'), n), corpusOpenMs);
     }
     await settleMemory(page);
     return (await rendererPss(browser)) - before;
@@ -262,12 +254,14 @@ export async function plainCorpusGrowth(
     await plainCall(page, 'start');
     await settleMemory(page);
     const before = await rendererPss(browser);
-    await within(
+    await inTime(
+      page,
+      `opening ${name}`,
       plainCall(page, 'openOnly', `/corpus/${encodeURIComponent(name)}`, shippedWasm),
       corpusOpenMs,
     );
     for (let n = 1; n <= pages; n++) {
-      await within(plainCall(page, 'show', n, box), corpusOpenMs);
+      await inTime(page, `page ${n}`, plainCall(page, 'show', n, box), corpusOpenMs);
       await pause(page, cycleLookMs);
     }
     await settleMemory(page);

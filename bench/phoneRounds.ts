@@ -1,16 +1,31 @@
-// The phone rounds: a cheap Android phone emulated in one browser for both sides, its page's main
-// thread slowed by Chromium's CPU throttle and the browser as a whole held to a few of this
-// machine's cores (cpuLimit.ts). The app and plain alternate within every round under the same
-// throttle. Measured: the start (splash painted, home shown, the JS it loaded), tap → page 1 at two
+// The phone rounds: a cheap Android phone emulated in one browser for all sides, in one of two modes
+// that bracket a real phone: `main`, the page's main thread slowed by Chromium's CPU throttle and the
+// browser as a whole held to a few of this machine's cores (cpuLimit.ts); or `all`, every thread of
+// the browser slowed alike (allThreads.ts). Each part proves its slowdown on a fixed loop and a bursty
+// task, on the main thread and in a worker. The app, plain and the floor alternate within every
+// round. Measured: the start (splash painted, home shown, the JS it loaded), tap → page 1 at two
 // moments after the chapter list shows, Next to a page not yet drawn, and the frames of a Next slide,
-// a swipe and a pinch-and-pan; in the app alone, the time a rotation leaves the page blank.
+// a swipe and a pinch-and-pan; in the app alone, the time a rotation leaves the page blank; and in
+// some rounds, tap → page 1 and Next on a heavy chapter.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { button, firstAsset, items, laterAsset, listMs, openMaterials } from './appRounds.ts';
+import { slowAllThreads } from './allThreads.ts';
+import {
+  answerChapterWith,
+  button,
+  firstAsset,
+  items,
+  laterAsset,
+  listMs,
+  openMaterials,
+} from './appRounds.ts';
+import { attempt, inTime, stepBoundMs } from './bounds.ts';
 import { cheapPhone, launch, pause, phoneContext, type Stage, throttled } from './browser.ts';
 import { limitCpu } from './cpuLimit.ts';
+import { heavyPdfPages } from './fixtures.ts';
 import { type Blank, inPage, type StartTimes, timedTap } from './instruments.ts';
+import type { Drawing } from './plain/pipeline.ts';
 import { plainCall, plainPage, shippedWasm } from './plainRounds.ts';
-import { type Row, Samples, type Section } from './report.ts';
+import { progress, type Row, rotated, Samples, type Section } from './report.ts';
 
 /** The pupil taps a PDF item this long after the chapter list showed: warm-up still running, and done. */
 export const tapDelaysMs = [3000, 8000] as const;
@@ -36,9 +51,9 @@ export interface PhoneRun {
   gestures?: {
     next: number;
     nextFrames: number[];
-    swipe: number;
-    swipeFrames: number[];
-    pinchFrames: number[];
+    swipe?: number;
+    swipeFrames?: number[];
+    pinchFrames?: number[];
   };
 }
 
@@ -91,7 +106,7 @@ async function framed(page: Page, n: number | undefined, tailMs: number, act: ()
   await bench.framesStart();
   if (n !== undefined) await bench.arm(n);
   await act();
-  const [ms] = n === undefined ? [Number.NaN] : await bench.results();
+  const [ms] = n === undefined ? [Number.NaN] : await inTime(page, `gesture → page ${n}`, bench.results());
   await pause(page, tailMs);
   return { ms: ms as number, frames: await bench.framesStop() };
 }
@@ -122,29 +137,42 @@ export async function appStart(on: Stage, browser: Browser, url: string, rate: n
   await page.waitForFunction(
     () => (window as unknown as { bench: { start: StartTimes } }).bench.start.home !== undefined,
     null,
-    { polling: 500, timeout: 60_000 },
+    { polling: 500, timeout: stepBoundMs },
   );
   const times = await inPage(page).start();
   await context.close();
   return times;
 }
 
-/** How many times slower a fixed loop runs under the throttle than without, in one page. */
-export async function measuredSlowdown(on: Stage, browser: Browser, rate: number): Promise<number> {
-  const context = await phoneContext(on, browser, cheapPhone);
-  const page = await plainPage(context, on.origin);
-  const fastest = async () => Math.min(...(await loops(page)));
-  const free = await fastest();
-  await throttled(page, rate);
-  const slowed = await fastest();
-  await context.close();
-  return slowed / free;
+/** What a fixed loop and a bursty task (a few ms each frame) take, ms, on the main thread and in a worker. */
+export interface Speeds {
+  loop: number;
+  workerLoop: number;
+  bursts: number;
+  workerBursts: number;
 }
 
-async function loops(page: Page): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < 3; i++) times.push(await inPage(page).busyLoop());
-  return times;
+export const speedNames: Record<keyof Speeds, string> = {
+  loop: 'main-thread loop',
+  workerLoop: 'worker loop',
+  bursts: 'main-thread bursts',
+  workerBursts: 'worker bursts',
+};
+
+/** Each figure the fastest of three. */
+export async function speeds(page: Page): Promise<Speeds> {
+  const bench = inPage(page);
+  const fastest = async (measure: () => Promise<number>) => {
+    const times: number[] = [];
+    for (let i = 0; i < 3; i++) times.push(await inTime(page, 'slowdown proof', measure()));
+    return Math.min(...times);
+  };
+  return {
+    loop: await fastest(() => bench.busyLoop()),
+    workerLoop: await fastest(() => bench.workerLoop()),
+    bursts: await fastest(() => bench.bursts(30)),
+    workerBursts: await fastest(() => bench.workerBursts(30)),
+  };
 }
 
 export interface AppPhoneRun extends PhoneRun {
@@ -152,19 +180,30 @@ export interface AppPhoneRun extends PhoneRun {
   blank?: Blank;
 }
 
+/** Which gestures a round goes on with after page 1. */
+export type Gestures = 'none' | 'next' | 'all';
+
+export interface PhoneRound {
+  rate: number;
+  /** The pupil taps the chapter this long after the list (or plain's page) showed. */
+  tapAfterMs: number;
+  gestures: Gestures;
+  /** The textbook chapter's file in place of the sample, and its URL for plain. */
+  chapter?: { bytes: Buffer; url: string };
+}
+
 /**
- * The app at `rate`: the textbook chapter tapped `tapAfterMs` after the chapter list showed; with
- * `gestures`, then Next, a swipe, a rotation there and back, and a pinch-and-pan.
+ * The app: the textbook chapter tapped `tapAfterMs` after the chapter list showed; then Next, and
+ * with all gestures a swipe, a rotation there and back, and a pinch-and-pan.
  */
 export async function appPhone(
   on: Stage,
   browser: Browser,
   url: string,
-  rate: number,
-  tapAfterMs: number,
-  gestures: boolean,
+  { rate, tapAfterMs, gestures, chapter }: PhoneRound,
 ): Promise<AppPhoneRun> {
   const context = await phoneContext(on, browser, cheapPhone);
+  if (chapter) await answerChapterWith(context, new URL(url).pathname, chapter.bytes);
   const page = await context.newPage();
   const cdp = await throttled(page, rate);
   await openMaterials(page, url, { untilMs: tapAfterMs });
@@ -172,11 +211,15 @@ export async function appPhone(
   await pause(page, lookMs);
   const pages = page.locator('.document-viewer__pages');
   const rect = (await pages.boundingBox()) ?? { x: 0, y: 0, ...cheapPhone.viewport };
-  if (!gestures) {
+  if (gestures === 'none') {
     await context.close();
     return { page1, rect };
   }
   const next = await framed(page, 2, frameTailMs, () => button(page, 'Next').tap());
+  if (gestures === 'next') {
+    await context.close();
+    return { page1, rect, gestures: { next: next.ms, nextFrames: next.frames } };
+  }
   await pause(page, lookMs);
   const swiped = await framed(page, 3, frameTailMs, () => swipe(cdp, rect));
   await pause(page, lookMs);
@@ -205,33 +248,37 @@ async function rotation(page: Page, n: number): Promise<Blank> {
 }
 
 /**
- * Plain at `rate`, the same steps: pdf.js started and warmed on a page of the solutions PDF when a
- * pupil would tap the chapter, the textbook chapter opened by a tap `tapAfterMs` after its page was
- * ready, in the app's page rectangle.
+ * Plain (or with `drawing` 'canvas', the floor), the same steps: pdf.js started and warmed on a page of
+ * the solutions PDF when a pupil would tap the chapter, the textbook chapter opened by a tap
+ * `tapAfterMs` after its page was ready, in the app's page rectangle.
  */
 export async function plainPhone(
   on: Stage,
   browser: Browser,
-  rate: number,
-  tapAfterMs: number,
-  gestures: boolean,
+  { rate, tapAfterMs, gestures, chapter }: PhoneRound,
   rect: Rect,
+  drawing: Drawing = 'jpeg',
 ): Promise<PhoneRun> {
   const context = await phoneContext(on, browser, cheapPhone);
   let cdp: CDPSession | undefined;
-  const page = await plainPage(context, on.origin, async (p) => {
-    cdp = await throttled(p, rate);
-  });
+  const page = await plainPage(
+    context,
+    on.origin,
+    async (p) => {
+      cdp = await throttled(p, rate);
+    },
+    drawing,
+  );
   const readyAt = Date.now();
   const box = { width: rect.width, height: rect.height };
   await pause(page, listMs);
   await plainCall(page, 'warmUpSoon', `/app/${firstAsset}`, box, shippedWasm);
   await plainCall(page, 'useRow', rect);
-  await plainCall(page, 'armFirstPage', `/app/${laterAsset}`, box, shippedWasm);
+  await plainCall(page, 'armFirstPage', chapter?.url ?? `/app/${laterAsset}`, box, shippedWasm);
   await pause(page, Math.max(0, tapAfterMs - (Date.now() - readyAt)));
   const tap = page.locator('#tap');
   const page1 = await timedTap(page, tap, 1);
-  if (!gestures || !cdp) {
+  if (gestures === 'none' || !cdp) {
     await context.close();
     return { page1 };
   }
@@ -241,6 +288,10 @@ export async function plainPhone(
     await plainCall(page, 'armSlide', 2);
     await tap.tap();
   });
+  if (gestures === 'next') {
+    await context.close();
+    return { page1, gestures: { next: next.ms, nextFrames: next.frames } };
+  }
   await pause(page, lookMs);
   const swiped = await framed(page, 3, frameTailMs, () => swipe(gesturing, rect));
   await pause(page, lookMs);
@@ -276,94 +327,249 @@ function p95(gaps: number[]): number {
   return sorted[Math.max(0, Math.ceil(sorted.length * 0.95) - 1)] ?? Number.NaN;
 }
 
+/** How the phone is slowed: the page's main thread alone (CDP's throttle), or every thread alike. */
+export type PhoneMode = 'main' | 'all';
+export const phoneModes: readonly PhoneMode[] = ['main', 'all'];
+/** In the heavy chapter's rounds the pupil taps this long after the list: the warm-up is done. */
+const heavyTapAfterMs = tapDelaysMs[1];
+/** Each figure of the slowdown proof should be at least this many times slower. */
+const leastSlowdown = 4;
+
+interface Slowing {
+  executablePath: string;
+  description: string;
+  /** CDP's throttle of each page's main thread (1: none). */
+  rate: number;
+  /** The rates of the start's rounds. */
+  startRates: number[];
+  /** Slows a page already open (for the proof's first, unslowed figures). */
+  begin(page: Page): Promise<void>;
+  dispose(): void;
+}
+
+function slowing(mode: PhoneMode, on: Stage, scratch: string, runs: number): Slowing {
+  const cores = Number(process.env.BENCH_PHONE_CORES ?? defaultPhoneCores);
+  if (mode === 'main') {
+    const limit = limitCpu(on.chromium.executablePath, cores, scratch);
+    return {
+      ...limit,
+      description: `${limit.description}; each page's main thread throttled ${phoneRate}× (CDP)`,
+      rate: phoneRate,
+      startRates: [phoneRate, midRate],
+      begin: async (page) => {
+        await throttled(page, phoneRate);
+      },
+      dispose: () => undefined,
+    };
+  }
+  const all = slowAllThreads(on.chromium.executablePath, cores, scratch);
+  // The loops end by themselves well after the part's last round would.
+  const boundMs = (10 + 6 * runs) * 60_000;
+  return {
+    ...all,
+    rate: 1,
+    startRates: [1],
+    begin: () => all.compete(boundMs),
+    dispose: () => all.dispose(),
+  };
+}
+
+function proofLine(free: Speeds, slowed: Speeds[]): string[] {
+  const keys = Object.keys(speedNames) as (keyof Speeds)[];
+  const short = keys.filter((key) => slowed.some((s) => s[key] / free[key] < leastSlowdown));
+  return [
+    `slowdown (fastest of 3, unslowed → slowed ms, first and last): ${keys
+      .map(
+        (key) =>
+          `${speedNames[key]} ${free[key].toFixed(1)} → ${slowed.map((s) => s[key].toFixed(1)).join(', ')} (${slowed
+            .map((s) => `${(s[key] / free[key]).toFixed(1)}×`)
+            .join(', ')})`,
+      )
+      .join('; ')}`,
+    short.length
+      ? `  under ${leastSlowdown}×: ${short.map((key) => speedNames[key]).join(', ')}`
+      : `  each at least ${leastSlowdown}× slower`,
+  ];
+}
+
 export async function phonePart(
   on: Stage,
-  { runs, builds, scratch }: { runs: number; builds: { name: string; base: string }[]; scratch: string },
+  mode: PhoneMode,
+  {
+    runs,
+    builds,
+    scratch,
+    heavy,
+  }: {
+    runs: number;
+    builds: { name: string; base: string }[];
+    scratch: string;
+    heavy: { bytes: Buffer; url: string };
+  },
 ): Promise<Section> {
-  const cores = Number(process.env.BENCH_PHONE_CORES ?? defaultPhoneCores);
-  const limit = limitCpu(on.chromium.executablePath, cores, scratch);
-  const browser = await launch(on, limit.executablePath);
+  // Every thread slowed, each round takes several times as long: a third as many rounds.
+  const rounds = mode === 'all' ? Math.ceil(runs / 3) : runs;
+  // The heavy chapter's pages take seconds each: in every third round, or every other with fewer rounds.
+  const heavyEvery = mode === 'all' ? 2 : 3;
+  const slow = slowing(mode, on, scratch, rounds);
   const samples = new Samples();
   const url = (base: string) => `${on.origin}${base}`;
-  const slowdowns: number[] = [];
+  const missed: string[] = [];
+  let proof: string[] = [];
+  const browser = await launch(on, slow.executablePath);
+  const { rate } = slow;
   try {
-    slowdowns.push(await measuredSlowdown(on, browser, phoneRate));
+    const proofPage = await plainPage(await phoneContext(on, browser, cheapPhone), on.origin);
+    const free = await speeds(proofPage);
+    await slow.begin(proofPage);
+    const slowed = [await speeds(proofPage)];
+    for (const line of proofLine(free, slowed)) progress(line);
     // One of each first, not counted: the browser's first contexts pay for its start. The app's
     // gives the page rectangle that plain lays its pages in.
-    const { rect } = await appPhone(on, browser, url('/app/'), phoneRate, tapDelaysMs[0], false);
-    await plainPhone(on, browser, phoneRate, tapDelaysMs[0], false, rect);
-    for (let i = 0; i < runs; i++) {
+    const warmUp: PhoneRound = { rate, tapAfterMs: tapDelaysMs[0], gestures: 'none' };
+    const { rect } = await appPhone(on, browser, url('/app/'), warmUp);
+    await plainPhone(on, browser, warmUp, rect);
+    const add = (prefix: string, delay: number, name: string, run: PhoneRun | undefined) => {
+      if (!run) return;
+      samples.add(`${prefix}page1-${delay}`, name, run.page1);
+      if (!run.gestures) return;
+      const { next, nextFrames, swipe: swiped, swipeFrames, pinchFrames } = run.gestures;
+      samples.add(`${prefix}next`, name, next);
+      if (swiped !== undefined) samples.add(`${prefix}swipe`, name, swiped);
+      for (const [key, gaps] of [
+        ['next', nextFrames],
+        ['swipe', swipeFrames],
+        ['pinch', pinchFrames],
+      ] as const) {
+        if (!gaps) continue;
+        samples.add(`${prefix}${key}Over`, name, over(gaps));
+        samples.add(`${prefix}${key}P95`, name, p95(gaps));
+      }
+    };
+    /** App, plain and floor, the order turning each round; prefix names the chapter's rows. */
+    const sides = (i: number, round: PhoneRound, prefix: string) => {
+      const label = (side: string) =>
+        `${side}, round ${i + 1}${prefix ? ` (${prefix})` : ''}, tap after ${round.tapAfterMs / 1000} s`;
+      return rotated<() => Promise<void>>(
+        [
+          async () => {
+            for (const { name, base } of builds) {
+              const run = await attempt(browser, label(name), missed, () =>
+                appPhone(on, browser, url(base), round),
+              );
+              add(prefix, round.tapAfterMs, name, run);
+              if (run?.blank) samples.add('blank', name, run.blank.total);
+            }
+          },
+          async () =>
+            add(
+              prefix,
+              round.tapAfterMs,
+              'plain',
+              await attempt(browser, label('plain'), missed, () => plainPhone(on, browser, round, rect)),
+            ),
+          async () =>
+            add(
+              prefix,
+              round.tapAfterMs,
+              'floor',
+              await attempt(browser, label('floor'), missed, () =>
+                plainPhone(
+                  on,
+                  browser,
+                  { ...round, gestures: round.gestures === 'none' ? 'none' : 'next' },
+                  rect,
+                  'canvas',
+                ),
+              ),
+            ),
+        ],
+        i,
+      );
+    };
+    for (let i = 0; i < rounds; i++) {
+      progress(`phone (${mode}) round ${i + 1} of ${rounds}`);
       for (const { name, base } of builds) {
-        for (const rate of [phoneRate, midRate]) {
-          const start = await appStart(on, browser, url(base), rate);
-          samples.add(`splash${rate}`, name, start.splash ?? Number.NaN);
-          samples.add(`home${rate}`, name, start.home ?? Number.NaN);
-          if (rate === phoneRate) samples.add('startJs', name, start.jsBytes / 1000);
+        for (const startRate of slow.startRates) {
+          const start = await attempt(browser, `${name}, start, round ${i + 1}`, missed, () =>
+            appStart(on, browser, url(base), startRate),
+          );
+          if (!start) continue;
+          samples.add(`splash${startRate}`, name, start.splash ?? Number.NaN);
+          samples.add(`home${startRate}`, name, start.home ?? Number.NaN);
+          if (startRate === slow.startRates[0]) samples.add('startJs', name, start.jsBytes / 1000);
         }
       }
-      // Alternating who goes first, and which wait, so that neither always follows the other.
+      // Alternating which wait goes first, so that neither always follows the other.
       const delays = i % 2 ? [...tapDelaysMs].reverse() : [...tapDelaysMs];
       for (const delay of delays) {
-        const gestures = delay === tapDelaysMs[1];
-        const add = (name: string, run: PhoneRun) => {
-          samples.add(`page1-${delay}`, name, run.page1);
-          if (!run.gestures) return;
-          const { next, nextFrames, swipe: swiped, swipeFrames, pinchFrames } = run.gestures;
-          samples.add('next', name, next);
-          samples.add('swipe', name, swiped);
-          for (const [key, gaps] of [
-            ['next', nextFrames],
-            ['swipe', swipeFrames],
-            ['pinch', pinchFrames],
-          ] as const) {
-            samples.add(`${key}Over`, name, over(gaps));
-            samples.add(`${key}P95`, name, p95(gaps));
-          }
+        const round: PhoneRound = {
+          rate,
+          tapAfterMs: delay,
+          gestures: delay === tapDelaysMs[1] ? 'all' : 'none',
         };
-        const plainSide = async () =>
-          add('plain', await plainPhone(on, browser, phoneRate, delay, gestures, rect));
-        if (i % 2) await plainSide();
-        for (const { name, base } of builds) {
-          const run = await appPhone(on, browser, url(base), phoneRate, delay, gestures);
-          add(name, run);
-          if (run.blank) samples.add('blank', name, run.blank.total);
-        }
-        if (i % 2 === 0) await plainSide();
+        for (const side of sides(i, round, '')) await side();
+      }
+      if (i % heavyEvery === 0) {
+        const round: PhoneRound = { rate, tapAfterMs: heavyTapAfterMs, gestures: 'next', chapter: heavy };
+        for (const side of sides(i, round, 'heavy')) await side();
       }
     }
-    slowdowns.push(await measuredSlowdown(on, browser, phoneRate));
+    slowed.push(await speeds(proofPage));
+    proof = proofLine(free, slowed);
   } finally {
-    await browser.close();
+    await browser.close().catch(() => undefined);
+    slow.dispose();
   }
   const frames = (key: string, gesture: string): Row[] => [
-    samples.row(`${key}Over`, `frames over 50 ms: ${gesture}`, 'app ≤ plain + 1', { compare: 'difference' }),
+    samples.row(`${key}Over`, `frames over 50 ms: ${gesture}`, 'app ≤ plain', { compare: 'difference' }),
     samples.row(`${key}P95`, `p95 frame gap, ms: ${gesture}`, '', { compare: 'difference' }),
   ];
   const [early, late] = tapDelaysMs.map((ms) => `${ms / 1000} s`);
+  const startRow = (key: 'splash' | 'home', startRate: number) =>
+    samples.row(
+      `${key}${startRate}`,
+      `navigation → ${key === 'splash' ? 'splash image painted' : 'home shown ("Vanomi")'}${mode === 'main' ? `, ${startRate}×` : ''}`,
+      key === 'splash' && startRate === phoneRate ? '≤ 400 ms' : '',
+    );
+  // The floor is a goal where every thread is slowed, as on a phone.
+  const floorGoal = mode === 'all' ? '; floor ≤ 1.1' : '';
+  const slowedHow = mode === 'main' ? `main thread throttled ${phoneRate}×` : 'every thread slowed';
   return {
-    title: `On an emulated cheap phone: 360×740 at device scale 2.625, touch, main thread throttled ${phoneRate}×, ${runs} runs; times in ms`,
+    title: `On an emulated cheap phone, ${slowedHow}: 360×740 at device scale 2.625, touch, ${rounds} runs; times in ms`,
     about: [
-      `${limit.description}; a fixed loop ran ${slowdowns.map((x) => `${x.toFixed(1)}×`).join(' (first), ')} (last) slower under the ${phoneRate}× throttle`,
-      `app and plain alternate in one browser; the textbook chapter "${laterAsset}"; gestures on page 1 → 2 (Next), 2 → 3 (swipe), then page 3`,
+      slow.description,
+      ...proof,
+      `app, plain and the floor alternate in one browser; the textbook chapter "${laterAsset}"; gestures on page 1 → 2 (Next), 2 → 3 (swipe), then page 3`,
+      `heavy: a chapter of ${heavyPdfPages} full-page pictures at 300 dpi with text over them, in place of the textbook chapter, tapped ${heavyTapAfterMs / 1000} s after the list, in every ${heavyEvery === 2 ? 'other' : 'third'} round`,
     ],
     rows: [
-      samples.row(`splash${phoneRate}`, `navigation → splash image painted, ${phoneRate}×`, '≤ 400 ms'),
-      samples.row(`splash${midRate}`, `navigation → splash image painted, ${midRate}×`, ''),
-      samples.row(`home${phoneRate}`, `navigation → home shown ("Vanomi"), ${phoneRate}×`, ''),
-      samples.row(`home${midRate}`, `navigation → home shown ("Vanomi"), ${midRate}×`, ''),
+      ...slow.startRates.flatMap((r) => [startRow('splash', r), startRow('home', r)]),
       samples.row('startJs', 'start JS before home shown, kB uncompressed', '≤ 500', { digits: 0 }),
-      samples.row(`page1-${tapDelaysMs[0]}`, `tap → page 1, tapped ${early} after the list`, '≤ 1.2'),
-      samples.row(`page1-${tapDelaysMs[1]}`, `tap → page 1, tapped ${late} after the list`, '≤ 1.2'),
-      samples.row('next', 'Next → a page not yet drawn', '≤ 1.1'),
-      samples.row('swipe', 'swipe → a page not yet drawn', ''),
+      samples.row(
+        `page1-${tapDelaysMs[0]}`,
+        `tap → page 1, tapped ${early} after the list`,
+        `≤ 1.0${floorGoal}`,
+      ),
+      samples.row(
+        `page1-${tapDelaysMs[1]}`,
+        `tap → page 1, tapped ${late} after the list`,
+        `≤ 1.0${floorGoal}`,
+      ),
+      samples.row('next', 'Next → a page not yet drawn', `≤ 1.0${floorGoal}`),
+      samples.row('swipe', 'swipe → a page not yet drawn', '≤ 1.0'),
       ...frames('next', 'Next slide'),
       ...frames('swipe', 'swipe'),
       ...frames('pinch', 'pinch and pan'),
       samples.row('blank', 'rotation there and back: current page blank, ms', 'app 0'),
+      samples.row(`heavypage1-${heavyTapAfterMs}`, `heavy: tap → page 1, tapped ${late} after the list`, ''),
+      samples.row('heavynext', 'heavy: Next → a page not yet drawn', ''),
+      samples.row('heavynextOver', 'heavy: frames over 50 ms, Next slide', '', { compare: 'difference' }),
     ],
     notes: [
       `    (frames: gaps between frames from the gesture's first touch until ${frameTailMs} ms after the page shows, or ${pinchTailMs} ms`,
       `     after a pinch's fingers lift; gaps come in 16.7 ms steps, so "over 50 ms" counts gaps over ${frameCutMs} ms)`,
+      ...missed.map((line) => `    round dropped, out of time: ${line}`),
     ],
   };
 }

@@ -49,7 +49,9 @@ export async function startServer(
       const file = resolve(folder, normalize(path.slice(prefix.length)).replace(/^(\.\.[/\\])+/, ''));
       if (!file.startsWith(resolve(folder))) break;
       let target = file;
-      if (!existsSync(target) || statSync(target).isDirectory()) {
+      if (existsSync(target) && statSync(target).isDirectory() && existsSync(join(target, 'index.html'))) {
+        target = join(target, 'index.html');
+      } else if (!existsSync(target) || statSync(target).isDirectory()) {
         // The app's server answers unknown paths with its page, as Vite's preview does.
         target = prefix.startsWith('/app') ? join(folder, 'index.html') : '';
       }

@@ -10,3 +10,8 @@ export interface Size {
 export function fitScale(image: Size, box: Size): number {
   return Math.min(box.width / image.width, box.height / image.height);
 }
+
+/** Whether two sizes are the same to within half a pixel, as layouts round them. */
+export function sameSize(a: Size, b: Size): boolean {
+  return Math.abs(a.width - b.width) < 0.5 && Math.abs(a.height - b.height) < 0.5;
+}

@@ -76,6 +76,7 @@ async function drawOnce(
         transform,
       })
     : page.render({ canvas, viewport, transform });
+  if (!onMainThread) task.onContinue = (next: () => void) => withoutFramePacing(task, next);
   const target: Target = { task };
   targets.set(canvas, target);
   const cancel = () => task.cancel();
@@ -99,6 +100,20 @@ async function drawOnce(
     throw abortError();
   }
   return drawn;
+}
+
+/**
+ * pdf.js waits for a frame of the main thread before each chunk of a page, so that drawing there leaves
+ * room for the frames; a page that its renderer worker draws only passes through the main thread, and
+ * the wait merely delays it, by up to a frame a chunk.
+ */
+function withoutFramePacing(task: RenderTask, next: () => void): void {
+  const internal = (task as unknown as { _internalRenderTask?: { _useRequestAnimationFrame?: boolean } })
+    ._internalRenderTask;
+  if (task.isWorkerRendering && internal?._useRequestAnimationFrame !== undefined) {
+    internal._useRequestAnimationFrame = false;
+  }
+  next();
 }
 
 function emptyCanvas(canvas: HTMLCanvasElement): void {

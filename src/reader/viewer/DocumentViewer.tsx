@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { useServices } from '../../platform/ServicesContext';
 import type { PdfHandle } from '../engine/pdfEngine';
-import type { Size } from '../pageFit';
+import { type Size, sameSize } from '../pageFit';
 import { PagePicker } from '../picker/PagePicker';
 import { easeIn } from './curves';
 import { NavigationBar } from './NavigationBar';
@@ -51,16 +51,21 @@ export function DocumentViewer({ handle, pageCount }: { handle: PdfHandle; pageC
     };
   }, [parts]);
 
-  // Sizes come from layouts that happen anyway: reading them here would force one.
   useLayoutEffect(() => {
     const element = areaRef.current;
     if (!element) return;
+    const measured = (size: Size) => {
+      setArea((area) => (sameSize(area, size) ? area : size));
+      parts.sized(size);
+    };
+    // The first size now, so that the first page is asked for in this commit rather than at the
+    // observer's first report a frame later; the layout this forces is the one that frame would do.
+    const { width, height } = element.getBoundingClientRect();
+    measured({ width, height });
+    // Later sizes from layouts that happen anyway.
     const observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.contentRect;
-      if (!box) return;
-      const size = { width: box.width, height: box.height };
-      setArea(size);
-      parts.sized(size);
+      if (box) measured({ width: box.width, height: box.height });
     });
     observer.observe(element);
     return () => observer.disconnect();

@@ -2,7 +2,7 @@
 // pages, the zoom, the sharp layer and the pointer arbitration. The component only draws them.
 import type { Clock } from '../../platform/clock';
 import type { PdfHandle } from '../engine/pdfEngine';
-import type { Size } from '../pageFit';
+import { type Size, sameSize } from '../pageFit';
 import { cssTiming, type Easing, easeInOut, easeOut } from './curves';
 import { drawnFor, shownSize } from './PageImage';
 import { Pager, type Slide } from './pager';
@@ -124,7 +124,9 @@ export class ViewerParts {
 
   /** The pages' area has this size after a layout (the first one, or a change). */
   sized(size: Size): void {
-    const first = this.size === undefined;
+    const before = this.size;
+    if (before && sameSize(before, size)) return;
+    const first = before === undefined;
     this.size = size;
     if (first) this.startWhenSized();
     else this.resized();
