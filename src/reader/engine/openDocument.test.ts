@@ -153,43 +153,12 @@ describe('opening through the working file', () => {
     await expect(opening).rejects.toThrow(new Error(text));
   });
 
-  it('writes the whole asset even while the engine, opening it meanwhile, empties what it was given', async () => {
-    const files = new Map<string, Uint8Array>();
-    const documents: DocumentsDirectory = {
-      // As the phone's writer does, reading the bytes piece by piece over several calls.
-      async writeFile(name, bytes) {
-        await new Promise((resolve) => setTimeout(resolve, 5));
-        files.set(name, bytes.slice());
-        return `/DATA/${name}`;
-      },
-      readFile: async () => new Uint8Array(),
-      async prepare() {},
-    };
-    const engine = {
-      async open(bytes: Uint8Array) {
-        // pdf.js hands the array over to its worker, which leaves it empty here.
-        bytes.fill(0);
-        return unrenderedHandle(1, () => undefined);
-      },
-    };
-    const asset = tinyPdf(1);
-    const opened = await openFromAsset(
-      { assets: memoryAssets({ 'x.pdf': asset }), documents, engine },
-      'x.pdf',
-    );
-    expect(files.get(workingFileName)).toEqual(asset);
-    expect(opened.path).toBe(`/DATA/${workingFileName}`);
-  });
-
-  it.each([
-    ['the working file then fails to be written', true, 2, assetErrorText],
-    ['the engine gives no usable page count', false, 0, readErrorText],
-  ])('closes the document it opened and fails when %s', async (_, failWrite, pageCount, text) => {
-    const { documents } = memoryDocuments(failWrite);
+  it('fails with the reading error when the engine gives no usable page count', async () => {
+    const { documents } = memoryDocuments();
     let closed = false;
     const engine = {
       async open() {
-        return unrenderedHandle(pageCount, () => {
+        return unrenderedHandle(0, () => {
           closed = true;
         });
       },
@@ -198,7 +167,7 @@ describe('opening through the working file', () => {
       { assets: memoryAssets({ 'x.pdf': tinyPdf(1) }), documents, engine },
       'x.pdf',
     );
-    await expect(opening).rejects.toThrow(new Error(text));
+    await expect(opening).rejects.toThrow(new Error(readErrorText));
     expect(closed).toBe(true);
   });
 

@@ -1,5 +1,5 @@
-// Opening a PDF from the app assets through the working file: the asset's bytes are staged as
-// "file.pdf" in the documents directory and opened for their page count, and the document returned.
+// Opening a PDF from the app assets through the working file, in three steps: stage the asset's
+// bytes as "file.pdf" in the documents directory, open that file for its page count, return it.
 import type { DocumentLifeEvents } from '../../platform/documentEvents';
 import type { AppAssets, DocumentsDirectory } from '../../platform/documents';
 import type { PdfEngine, PdfHandle } from './pdfEngine';
@@ -41,36 +41,36 @@ export async function openFromAsset(
   assetPath: string,
   signal?: AbortSignal,
 ): Promise<ReaderDocument> {
-  let bytes: Uint8Array;
+  let path: string;
   try {
-    bytes = await services.assets.read(assetPath);
+    const bytes = await services.assets.read(assetPath);
+    if (signal?.aborted) throw abortError();
+    path = await services.documents.writeFile(workingFileName, bytes);
   } catch (cause) {
     if (signal?.aborted) throw abortError();
     throw new Error(assetErrorText, { cause });
   }
   if (signal?.aborted) throw abortError();
 
-  // pdf.js reads the working file's bytes while they are written, which on a phone's file bridge takes
-  // a while. It gets a copy: it empties what it is given, and the writer may still be reading them.
-  const [staging, opening] = await Promise.all([
-    services.documents.writeFile(workingFileName, bytes).then(
-      (path) => ({ path }),
-      (cause: unknown) => ({ cause }),
-    ),
-    services.engine.open(bytes.slice(), services.events).then(
-      (handle) => ({ handle }),
-      (cause: unknown) => ({ cause }),
-    ),
-  ]);
-  const handle = 'handle' in opening ? opening.handle : undefined;
-  const fail = async (error: Error): Promise<never> => {
+  let handle: PdfHandle | undefined;
+  let pageCount: number | undefined;
+  try {
+    const bytes = await services.documents.readFile(path);
+    if (signal?.aborted) throw abortError();
+    handle = await services.engine.open(bytes, services.events);
+    pageCount = usablePageCount(handle.pageCount);
+  } catch (cause) {
     await handle?.close();
-    throw signal?.aborted ? abortError() : error;
-  };
-  if ('cause' in staging) return fail(new Error(assetErrorText, { cause: staging.cause }));
-  if ('cause' in opening) return fail(new Error(readErrorText, { cause: opening.cause }));
-  const pageCount = usablePageCount(opening.handle.pageCount);
-  if (pageCount === undefined) return fail(new Error(readErrorText));
-  if (signal?.aborted) return fail(abortError());
-  return { path: staging.path, pageCount, handle: opening.handle };
+    if (signal?.aborted) throw abortError();
+    throw new Error(readErrorText, { cause });
+  }
+  if (pageCount === undefined) {
+    await handle.close();
+    throw new Error(readErrorText);
+  }
+  if (signal?.aborted) {
+    await handle.close();
+    throw abortError();
+  }
+  return { path, pageCount, handle };
 }
