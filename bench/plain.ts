@@ -390,6 +390,19 @@ window.plain = {
     window.plainDoc = undefined;
     await doc.loadingTask.destroy();
   },
+  /** Closes the open document, as a reader closed: its pages, their images and the row's slots go. */
+  async close() {
+    forget();
+    if (row) {
+      row.stopMove?.();
+      row.dropSharp();
+      for (const { slot } of row.slots) slot.remove();
+      row.slots = [];
+    }
+    const doc = window.plainDoc;
+    window.plainDoc = undefined;
+    await doc?.loadingTask.destroy();
+  },
   /** Renders and shows a page of the open document, without a tap. */
   async show(number, box) {
     await renderImage(window.plainDoc, number, box);

@@ -19,6 +19,7 @@ export interface Plain {
   openOnly(url: string, useWasm: boolean): Promise<number>;
   openAndClose(url: string, box: object, useWasm: boolean): Promise<void>;
   show(n: number, box: object): Promise<void>;
+  close(): Promise<void>;
   useRow(rect: object): void;
   armSlide(n: number): void;
 }
