@@ -104,6 +104,10 @@ export function createPdfEngine(setup: PdfJsSetup): WarmableEngine {
       useWasm: setup.useWasm,
       useSystemFonts: false,
       enableXfa: false,
+      // pdf.js decodes JPEGs itself: a JPEG that the browser's ImageDecoder gave stays in Chromium's
+      // image decode cache after its page and its document are gone (a scanned page's picture, about
+      // 15 MiB at each opening, until the system's memory runs low).
+      isImageDecoderSupported: false,
       CanvasFactory: PageCanvasFactory,
       verbosity: crew.pdfjs.VerbosityLevel.ERRORS,
     });
