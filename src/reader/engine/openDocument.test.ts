@@ -77,6 +77,7 @@ function unrenderedHandle(pageCount: number, onClose: () => void) {
     closed: new AbortController().signal,
     renderPage: () => Promise.reject(new Error('not rendered')),
     renderRegion: () => Promise.reject(new Error('not rendered')),
+    cover: () => undefined,
     close: async () => onClose(),
   };
 }

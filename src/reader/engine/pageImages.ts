@@ -62,9 +62,9 @@ export class KeptPixels {
     if (at >= 0) this.hidden.splice(at, 1);
   }
 
-  /** Lets the pages hidden longest go back to their JPEGs, as far as they have one. */
-  trim(): void {
-    let over = this.hidden.length - this.limit;
+  /** Lets the pages hidden longest go back to their JPEGs, as far as they have one, down to `limit`. */
+  trim(limit = this.limit): void {
+    let over = this.hidden.length - limit;
     for (const page of [...this.hidden]) {
       if (over <= 0) break;
       if (page.dropPixels()) {

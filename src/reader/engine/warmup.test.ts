@@ -24,6 +24,7 @@ describe('the warm-up', () => {
           closed: new AbortController().signal,
           renderPage,
           renderRegion: vi.fn(),
+          cover: vi.fn(),
           close: vi.fn(),
         });
       },

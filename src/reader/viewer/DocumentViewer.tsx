@@ -26,8 +26,19 @@ function pointerInput(event: ReactPointerEvent<HTMLElement>): PointerInput {
   return { id: event.pointerId, x: event.clientX, y: event.clientY, t: event.timeStamp };
 }
 
-/** The paged document viewer: one page at a time, swipe, page indicator, navigation bar, picker, zoom. */
-export function DocumentViewer({ handle, pageCount }: { handle: PdfHandle; pageCount: number }) {
+/**
+ * The paged document viewer: one page at a time, swipe, page indicator, navigation bar, picker, zoom.
+ * While `covered` by another page it keeps its page and zoom, and only the pixels of the page in view.
+ */
+export function DocumentViewer({
+  handle,
+  pageCount,
+  covered = false,
+}: {
+  handle: PdfHandle;
+  pageCount: number;
+  covered?: boolean;
+}) {
   const { clock } = useServices();
   const [parts] = useState(() => new ViewerParts(handle, pageCount, clock));
   const { model, pager, arbiter } = parts;
@@ -51,13 +62,20 @@ export function DocumentViewer({ handle, pageCount }: { handle: PdfHandle; pageC
     };
   }, [parts]);
 
+  // After the neighbours' pixels have gone (their unmounting runs first).
+  useEffect(() => {
+    if (covered) parts.cover();
+    else parts.uncover();
+  }, [covered, parts]);
+
   // Sizes come from layouts that happen anyway: reading them here would force one.
   useLayoutEffect(() => {
     const element = areaRef.current;
     if (!element) return;
     const observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.contentRect;
-      if (!box) return;
+      // A covered page is not laid out: its pages stay as drawn for the size it had.
+      if (!box || box.width === 0 || box.height === 0) return;
       const size = { width: box.width, height: box.height };
       setArea(size);
       parts.sized(size);
@@ -160,7 +178,7 @@ export function DocumentViewer({ handle, pageCount }: { handle: PdfHandle; pageC
               slot={slot}
               area={area}
               isCurrent={i === index}
-              mounted={Math.abs(i - index) <= 1}
+              mounted={i === index || (!covered && Math.abs(i - index) <= 1)}
               attachZoom={attachZoomElement}
               layer={i === index && layer?.pageNumber === i + 1 ? layer : undefined}
             />
