@@ -10,11 +10,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { pdfCorpusDir } from '../test/support/pdfCorpus.ts';
-import { type Box, button, closeReader, firstAsset, items, laterAsset, openMaterials } from './appRounds.ts';
+import { type Box, button, firstAsset, items, laterAsset, openMaterials } from './appRounds.ts';
 import { cheapPhone, launch, pause, phoneContext, type Stage } from './browser.ts';
 import { inPage } from './instruments.ts';
 import { rendererPss, settleMemory } from './memoryRounds.ts';
-import { type Rect, swipe, touch } from './phoneRounds.ts';
+import { type Rect, touch } from './phoneRounds.ts';
 import { plainCall, plainPage, shippedWasm } from './plainRounds.ts';
 import { type Row, Samples } from './report.ts';
 
@@ -101,6 +101,22 @@ async function pinch(cdp: CDPSession, rect: Rect, from: number, to: number, pan:
   await touch(cdp, 'touchEnd', []);
 }
 
+/**
+ * One finger from 85 % to 15 % of the pages' width, held still before it lifts: Chromium flings a
+ * drag that lifts while moving, and a tap during that fling only stops it.
+ */
+async function swipe(cdp: CDPSession, rect: Rect): Promise<void> {
+  const y = rect.y + rect.height / 2;
+  const at = (f: number) => ({ x: rect.x + rect.width * f, y });
+  await touch(cdp, 'touchStart', [at(0.85)]);
+  for (let i = 1; i <= 10; i++) {
+    await touch(cdp, 'touchMove', [at(0.85 - (0.7 * i) / 10)]);
+    await step();
+  }
+  await new Promise((done) => setTimeout(done, 60));
+  await touch(cdp, 'touchEnd', []);
+}
+
 async function doubleTap(cdp: CDPSession, rect: Rect): Promise<void> {
   const at = { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
   for (let i = 0; i < 2; i++) {
@@ -151,6 +167,8 @@ const pinched = (scale: number) => Math.min(5, scale * 2.5);
 async function runOpening(side: Side, { file, actions }: Opening): Promise<number> {
   let missed = 0;
   const pages = await side.open(file);
+  // The page has just come: the reader's flags follow in the same moment.
+  await pause(side.page, lookMs);
   let current = 1;
   let scale = 1;
   for (const action of actions) {
@@ -226,7 +244,18 @@ async function appSide(on: Stage, base: string): Promise<Side> {
       if (action === 'doubleTap') await doubleTap(cdp, rect);
       else await pinch(cdp, rect, 80, 200, true);
     },
-    close: () => closeReader(page),
+    async close() {
+      // A close tapped while the reader still slides in is not taken: tapped again.
+      for (let attempt = 1; ; attempt++) {
+        await button(page, 'Close').tap();
+        try {
+          await page.locator('.pdf-view-screen').waitFor({ state: 'detached', timeout: 2000 });
+          return;
+        } catch (error) {
+          if (attempt === 5) throw error;
+        }
+      }
+    },
   };
   return side;
 }

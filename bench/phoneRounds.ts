@@ -53,7 +53,7 @@ const stepMs = 16;
 const step = () => new Promise((done) => setTimeout(done, stepMs));
 
 /** One finger from 85 % to 15 % of the pages' width, across their middle: to the next page. */
-export async function swipe(cdp: CDPSession, rect: Rect): Promise<void> {
+async function swipe(cdp: CDPSession, rect: Rect): Promise<void> {
   const y = rect.y + rect.height / 2;
   const at = (f: number) => ({ x: rect.x + rect.width * f, y });
   await touch(cdp, 'touchStart', [at(0.85)]);

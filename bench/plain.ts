@@ -395,7 +395,7 @@ window.plain = {
     forget();
     if (row) {
       row.stopMove?.();
-      row.dropSharp();
+      row.unzoom();
       for (const { slot } of row.slots) slot.remove();
       row.slots = [];
     }
