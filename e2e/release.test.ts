@@ -231,3 +231,20 @@ describe('a reader covered by a second home page ("/main")', () => {
     expect(app.pageErrors).toEqual([]);
   });
 });
+
+describe('a file that is not a PDF', () => {
+  test('leaves the workers it was parsed on: a fresh pair takes over at once', async ({ open }) => {
+    const app = await open({ query: { 'web-ads': 'never' }, beforeStart: countLiveThings });
+    const { page } = app;
+    await page.route('**/pdfs/2-Hindi-Sarangi-Answer-Chapter-1.pdf', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/pdf', body: 'not a PDF\n'.repeat(10_000) }),
+    );
+    await openReader(app, 0, 0);
+    await page.waitForFunction(() => window.__live?.warmedUp === true);
+    const started = () => page.evaluate(() => window.__live?.started);
+    // The warm-up's pair, and the fresh one after the failed opening.
+    await expect.poll(started, { timeout: 10_000 }).toBe(4);
+    expect((await liveCounts(app)).workers).toBe(2);
+    expect(await page.locator('.pdf-view-screen__progress').isVisible()).toBe(true);
+  });
+});
