@@ -28,7 +28,9 @@ const readEvery = 100;
 const scannedOpenings = 12;
 /** Memory is read this long after the last action, then after the page's GC. */
 const restMs = 3000;
-const lookMs = 150;
+const lookMs = 60;
+/** A double tap's animation, and the sharp layer drawn after it. */
+const zoomSettleMs = 400;
 /** A turn that shows nothing by then is counted as missed and the session goes on. */
 const shownWithinMs = 3000;
 const dumpAllocators = process.env.BENCH_SESSION_DUMP === '1';
@@ -71,7 +73,7 @@ export function sessionPlan(openings: number, seed = 26): Opening[] {
   ];
   return Array.from({ length: openings }, () => {
     // Most openings are a look at page 1 or two; some are read further and zoomed.
-    const count = pick([0, 0, 0, 1, 1, 2, 3, 4]);
+    const count = pick([0, 0, 0, 0, 1, 1, 2, 3]);
     return { file: pick(samplePdfs), actions: Array.from({ length: count }, () => pick(weighted)) };
   });
 }
@@ -177,7 +179,7 @@ async function runOpening(side: Side, { file, actions }: Opening): Promise<numbe
       await side.zoom(action, scale, to);
       scale = to;
       // The zoom's animation and the sharp layer's render.
-      await pause(side.page, 450);
+      await pause(side.page, zoomSettleMs);
       continue;
     }
     const to = action === 'last' ? pages : current + 1;
@@ -352,7 +354,7 @@ async function covered(on: Stage, base: string): Promise<CoveredRun> {
       await side.open(laterAsset.replace(/^pdfs\//, ''));
       await side.turn('next', 2);
       await side.zoom('doubleTap', 1, doubleTapped(1));
-      await pause(page, 450);
+      await pause(page, zoomSettleMs);
       pagePixels = await page
         .locator(
           '.document-viewer__page[aria-hidden="false"] canvas, [role="img"][aria-label="Page 2"] canvas',
