@@ -211,10 +211,11 @@ describe('a reader covered by a second home page ("/main")', () => {
         window.location.hash = '#/main';
       }),
     );
-    // Only the page in view keeps its pixels; the document lets go of the workers.
+    // Only the page in view keeps its pixels (its bitmap, shown in its canvas); the document lets go
+    // of the workers.
     await expect
       .poll(() => liveCounts(app), { timeout: 5000 })
-      .toMatchObject({ documents: 0, bitmaps: 0, canvases: 1, workers: workersOpen });
+      .toMatchObject({ documents: 0, bitmaps: 1, canvases: 1, workers: workersOpen });
     expect(await sharp.count()).toBe(0);
 
     // Home lets the second of two quick backs through.

@@ -54,6 +54,13 @@ function withStaticImports(key: string, seen = new Set<string>()): Set<string> {
   return seen;
 }
 
+/** What the app's start runs: the entry, then the main module it loads once the splash shows. */
+function startChunks(): Set<string> {
+  const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
+  if (!entry) throw new Error('no entry in the manifest');
+  return new Set([...withStaticImports(entry), ...withStaticImports('src/main.tsx')]);
+}
+
 describe('the production build', () => {
   it('ships the UI fonts as WOFF2 only, in the Latin and Devanagari subsets the texts use', () => {
     const uiFonts = files.filter((file) => /\.(woff2?|ttf|otf)$/.test(file) && !file.startsWith('pdfjs/'));
@@ -81,12 +88,8 @@ describe('the production build', () => {
   });
 
   it('starts with only the Ionic elements that the splash and home show', () => {
-    const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
-    if (!entry) throw new Error('no entry in the manifest');
-    // The start module waits for the splash to be shown, then loads the app's main module.
-    const start = new Set([...withStaticImports(entry), ...withStaticImports('src/main.tsx')]);
     const elements = new Set<string>();
-    for (const key of start) {
+    for (const key of startChunks()) {
       const code = readFileSync(join(outDir, manifest[key]?.file ?? ''), 'utf8');
       // Stencil defines each element with its flags, tag and members: [flags,"ion-…",{…}]
       for (const match of code.matchAll(/\[\d+,[`"'](ion-[a-z-]+)[`"'],\{/g)) elements.add(match[1] ?? '');
@@ -102,5 +105,14 @@ describe('the production build', () => {
       'ion-ripple-effect',
       'ion-toast',
     ]);
+  });
+
+  it('starts without the browser forms of the ads client, which a phone never runs', () => {
+    const start = [...startChunks()].map((key) => manifest[key]?.file ?? '');
+    for (const mark of ['fake-native-banner', 'native-banner-stalled', 'web-test-ad'])
+      expect(
+        start.filter((file) => readFileSync(join(outDir, file), 'utf8').includes(mark)),
+        mark,
+      ).toEqual([]);
   });
 });
