@@ -79,6 +79,7 @@ function unrenderedHandle(pageCount: number, onClose: () => void) {
     renderPage: () => Promise.reject(new Error('not rendered')),
     renderRegion: () => Promise.reject(new Error('not rendered')),
     cover: () => undefined,
+    uncover: () => undefined,
     close: async () => onClose(),
   };
 }

@@ -65,10 +65,18 @@ export interface DroppablePixels {
  */
 export class KeptPixels {
   private readonly hidden: DroppablePixels[] = [];
-  private readonly limit: number;
+  private readonly usual: number;
+  private limit: number;
 
   constructor(limit: number) {
+    this.usual = limit;
     this.limit = limit;
+  }
+
+  /** While the reader is covered by another page, no hidden page keeps its pixels. */
+  setCovered(covered: boolean): void {
+    this.limit = covered ? 0 : this.usual;
+    this.trim();
   }
 
   /** The page left the screen and its neighbourhood. */
@@ -85,9 +93,9 @@ export class KeptPixels {
     if (at >= 0) this.hidden.splice(at, 1);
   }
 
-  /** Lets the pages hidden longest go back to their JPEGs, as far as they have one, down to `limit`. */
-  trim(limit = this.limit): void {
-    let over = this.hidden.length - limit;
+  /** Lets the pages hidden longest go back to their JPEGs, as far as they have one. */
+  trim(): void {
+    let over = this.hidden.length - this.limit;
     for (const page of [...this.hidden]) {
       if (over <= 0) break;
       if (page.dropPixels()) {

@@ -29,6 +29,8 @@ export interface PdfHandle {
    * from `reload` (given at opening; without one the document stays).
    */
   cover(): void;
+  /** The reader is in view again. */
+  uncover(): void;
   /** Frees the document in the worker; safe to call more than once. */
   close(): Promise<void>;
 }
@@ -335,8 +337,6 @@ class TaskHandle implements PdfHandle {
   ): Promise<T> {
     const both = AbortSignal.any([signal, this.life.signal]);
     if (both.aborted) throw abortError();
-    // Asked for again: the reader is in view.
-    this.covered = false;
     this.busy++;
     try {
       const pdf = await this.document();
@@ -355,8 +355,14 @@ class TaskHandle implements PdfHandle {
   cover(): void {
     if (this.life.signal.aborted || !this.reload) return;
     this.covered = true;
-    this.kept.trim(0);
+    this.kept.setCovered(true);
     this.letGoWhenIdle();
+  }
+
+  uncover(): void {
+    if (!this.covered) return;
+    this.covered = false;
+    this.kept.setCovered(false);
   }
 
   private letGoWhenIdle(): void {

@@ -27,6 +27,7 @@ function fakeEngine(gate: Promise<void> = Promise.resolve()) {
         renderPage,
         renderRegion: vi.fn(),
         cover: vi.fn(),
+        uncover: vi.fn(),
         close: vi.fn(),
       });
     },

@@ -224,6 +224,7 @@ export class ViewerParts {
   uncover(): void {
     if (!this.covered) return;
     this.covered = false;
+    this.handle.uncover();
     this.drawSharp();
   }
 
