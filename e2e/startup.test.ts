@@ -64,10 +64,13 @@ describe('the splash from the first frame', () => {
           await emulation.beforeStart?.(context);
           // What the splash page looked like at the moment index.html's splash went.
           await context.addInitScript(() => {
+            // Parsing may pause between <body> and the splash inside it: its going counts only once it came.
+            let came = false;
             const observer = new MutationObserver(() => {
               if (document.querySelector('ion-app'))
                 (window as { appRanAt?: number }).appRanAt ??= performance.now();
-              if (!document.body || document.getElementById('start-splash')) return;
+              if (document.getElementById('start-splash')) came = true;
+              if (!came || document.getElementById('start-splash')) return;
               observer.disconnect();
               const page = document.querySelector('.splash-screen')?.closest('.ion-page');
               const image = document.querySelector<HTMLImageElement>('.splash-screen img');

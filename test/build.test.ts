@@ -21,7 +21,9 @@ let manifest: Record<string, ManifestChunk> = {};
 beforeAll(() => {
   outDir = mkdtempSync(join(tmpdir(), 'vanomi-build-'));
   // A build of its own, as `npm run build` makes it (a child process, so that the test runner's
-  // NODE_ENV does not turn it into a development build).
+  // NODE_ENV does not turn it into a development build). Vite allows one build of a project at a
+  // time, whatever its output folder; this one writes only to its own folder, so it takes no lock and
+  // runs beside the build that the Android test makes in dist/.
   const { NODE_ENV: _, ...env } = process.env;
   execFileSync(
     process.execPath,
@@ -33,6 +35,7 @@ beforeAll(() => {
       '--manifest',
       '--logLevel',
       'error',
+      '--bypass-lock',
     ],
     { cwd: root, env, stdio: 'inherit' },
   );
