@@ -14,6 +14,7 @@ import { inTime } from './bounds.ts';
 import { cheapPhone, type Device, launch, pause, phoneContext, type Stage } from './browser.ts';
 import { longPdfPages } from './fixtures.ts';
 import { inPage, timedTap } from './instruments.ts';
+import { longSession, longSessionAbout, longSessionRows } from './longSession.ts';
 import { plainCall, plainPage, shippedWasm } from './plainRounds.ts';
 import { type Row, Samples, type Section } from './report.ts';
 
@@ -322,6 +323,7 @@ export async function memoryPart(
     }
     corpusRows.push(samples.row(key, `growth, ${shortName(name)} (${pages} of ${count} p.)`, '≤ 1.0'));
   }
+  const session = await longSession(on, builds[0]?.base ?? '/app/');
   return {
     title: `Memory: renderer processes' summed PSS in MiB, 360×740 at device scale 2.625, no throttle, ${memoryRuns} run${memoryRuns === 1 ? '' : 's'}`,
     about: [
@@ -335,8 +337,10 @@ export async function memoryPart(
         'app ≤ +10 MiB',
       ),
       ...corpusRows,
+      ...longSessionRows(session),
     ],
     notes: [
+      ...longSessionAbout(session),
       `    (corpus: growth from the materials page, or plain's started page, to ${corpusPagesRead} pages at most read through;`,
       `     skipped, as they open in neither or not in both: ${skipped.map(shortName).join(', ') || 'none'})`,
     ],

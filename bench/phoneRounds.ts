@@ -59,7 +59,7 @@ export interface PhoneRun {
 
 // ---- the gestures, as touch input through CDP
 
-const touch = (
+export const touch = (
   cdp: CDPSession,
   type: 'touchStart' | 'touchMove' | 'touchEnd',
   touchPoints: { x: number; y: number; id?: number }[],

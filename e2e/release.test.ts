@@ -1,8 +1,8 @@
-import type { CDPSession } from 'playwright-core';
+import type { BrowserContext, CDPSession } from 'playwright-core';
 import { readerFreshWorkersAfter } from '../src/config';
-import type { AppSession } from './support/app';
+import { type AppSession, restingScale } from './support/app';
 import { describe, expect, test } from './support/fixture';
-import { waitForIndicator } from './support/reader';
+import { doubleTap, openReader, waitForIndicator } from './support/reader';
 
 declare global {
   interface Window {
@@ -40,6 +40,84 @@ async function liveCounts(app: AppSession) {
   });
 }
 
+/** Installs the counters of `liveCounts` before the app starts. */
+function countLiveThings(context: BrowserContext) {
+  return context.addInitScript(() => {
+    const live = {
+      objectUrls: new Set<string>(),
+      banners: 0,
+      documents: 0,
+      bitmaps: 0,
+      canvases: new Set<HTMLCanvasElement>(),
+      workers: 0,
+      started: 0,
+      warmedUp: false,
+    };
+    window.__live = live;
+    const open = new WeakSet<ImageBitmap>();
+    const counted = (bitmap: ImageBitmap) => {
+      open.add(bitmap);
+      live.bitmaps++;
+      return bitmap;
+    };
+    const makeBitmap = window.createImageBitmap.bind(window);
+    window.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) =>
+      counted(await makeBitmap(...args))) as typeof createImageBitmap;
+    const transfer = OffscreenCanvas.prototype.transferToImageBitmap;
+    OffscreenCanvas.prototype.transferToImageBitmap = function (this: OffscreenCanvas) {
+      return counted(transfer.call(this));
+    };
+    const close = ImageBitmap.prototype.close;
+    ImageBitmap.prototype.close = function (this: ImageBitmap) {
+      if (open.has(this)) {
+        open.delete(this);
+        live.bitmaps--;
+      }
+      close.call(this);
+    };
+    const BaseWorker = window.Worker;
+    window.Worker = class extends BaseWorker {
+      private ended = false;
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        live.workers++;
+        live.started++;
+      }
+      override terminate() {
+        if (!this.ended) {
+          this.ended = true;
+          live.workers--;
+        }
+        super.terminate();
+      }
+    };
+    const createElement = document.createElement.bind(document);
+    document.createElement = ((name: string, options?: ElementCreationOptions) => {
+      const element = createElement(name, options);
+      if (element instanceof HTMLCanvasElement) live.canvases.add(element);
+      return element;
+    }) as typeof document.createElement;
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (blob: Blob | MediaSource) => {
+      const url = create(blob);
+      live.objectUrls.add(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url: string) => {
+      live.objectUrls.delete(url);
+      revoke(url);
+    };
+    window.addEventListener('vanomi:ad-banner-load', () => live.banners++);
+    window.addEventListener('vanomi:ad-banner-released', () => live.banners--);
+    window.addEventListener('vanomi:pdf-document-opened', () => live.documents++);
+    window.addEventListener('vanomi:pdf-document-closed', () => live.documents--);
+    window.addEventListener('vanomi:reader-warm-up-ended', () => {
+      live.warmedUp = true;
+    });
+  });
+}
+
 async function usedHeap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -53,81 +131,7 @@ describe('opening and closing twenty PDFs in a row', () => {
   }) => {
     const app = await open({
       query: { 'web-ad-delay': '50' },
-      beforeStart: (context) =>
-        context.addInitScript(() => {
-          const live = {
-            objectUrls: new Set<string>(),
-            banners: 0,
-            documents: 0,
-            bitmaps: 0,
-            canvases: new Set<HTMLCanvasElement>(),
-            workers: 0,
-            started: 0,
-            warmedUp: false,
-          };
-          window.__live = live;
-          const open = new WeakSet<ImageBitmap>();
-          const counted = (bitmap: ImageBitmap) => {
-            open.add(bitmap);
-            live.bitmaps++;
-            return bitmap;
-          };
-          const makeBitmap = window.createImageBitmap.bind(window);
-          window.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) =>
-            counted(await makeBitmap(...args))) as typeof createImageBitmap;
-          const transfer = OffscreenCanvas.prototype.transferToImageBitmap;
-          OffscreenCanvas.prototype.transferToImageBitmap = function (this: OffscreenCanvas) {
-            return counted(transfer.call(this));
-          };
-          const close = ImageBitmap.prototype.close;
-          ImageBitmap.prototype.close = function (this: ImageBitmap) {
-            if (open.has(this)) {
-              open.delete(this);
-              live.bitmaps--;
-            }
-            close.call(this);
-          };
-          const BaseWorker = window.Worker;
-          window.Worker = class extends BaseWorker {
-            private ended = false;
-            constructor(...args: ConstructorParameters<typeof Worker>) {
-              super(...args);
-              live.workers++;
-              live.started++;
-            }
-            override terminate() {
-              if (!this.ended) {
-                this.ended = true;
-                live.workers--;
-              }
-              super.terminate();
-            }
-          };
-          const createElement = document.createElement.bind(document);
-          document.createElement = ((name: string, options?: ElementCreationOptions) => {
-            const element = createElement(name, options);
-            if (element instanceof HTMLCanvasElement) live.canvases.add(element);
-            return element;
-          }) as typeof document.createElement;
-          const create = URL.createObjectURL.bind(URL);
-          const revoke = URL.revokeObjectURL.bind(URL);
-          URL.createObjectURL = (blob: Blob | MediaSource) => {
-            const url = create(blob);
-            live.objectUrls.add(url);
-            return url;
-          };
-          URL.revokeObjectURL = (url: string) => {
-            live.objectUrls.delete(url);
-            revoke(url);
-          };
-          window.addEventListener('vanomi:ad-banner-load', () => live.banners++);
-          window.addEventListener('vanomi:ad-banner-released', () => live.banners--);
-          window.addEventListener('vanomi:pdf-document-opened', () => live.documents++);
-          window.addEventListener('vanomi:pdf-document-closed', () => live.documents--);
-          window.addEventListener('vanomi:reader-warm-up-ended', () => {
-            live.warmedUp = true;
-          });
-        }),
+      beforeStart: countLiveThings,
     });
     const { page } = app;
     const cdp = await app.context.newCDPSession(page);
@@ -175,5 +179,73 @@ describe('opening and closing twenty PDFs in a row', () => {
     const heapAfterLast = await usedHeap(cdp);
     // Near the level after the first: a leak of one reader's images or document would be megabytes each.
     expect(heapAfterLast).toBeLessThan(heapAfterFirst * 1.25 + 2_000_000);
+  });
+});
+
+describe('a reader covered by a second home page ("/main")', () => {
+  test('lets its document, its other pages and its sharp layer go, and comes back to its page and zoom', async ({
+    open,
+  }) => {
+    const app = await open({ query: { 'web-ads': 'never' }, beforeStart: countLiveThings });
+    const { page } = app;
+    await openReader(app, 1, 1);
+    // Chapter 2's textbook chapter: 6 pages.
+    await waitForIndicator(page, '1/6');
+    for (const n of [2, 3]) {
+      await page.getByRole('button', { name: 'Next' }).tap();
+      await waitForIndicator(page, `${n}/6`);
+      await page.locator(`[role="img"][aria-label="Page ${n}"][aria-busy="false"]`).waitFor();
+    }
+    const area = await page.locator('.document-viewer__pages').boundingBox();
+    if (!area) throw new Error('no pages area');
+    const cdp = await app.context.newCDPSession(page);
+    await doubleTap(cdp, { x: area.x + area.width / 2, y: area.y + area.height / 2 });
+    const sharp = page.locator('.document-viewer__sharp canvas');
+    await sharp.waitFor();
+    const zoomed = await restingScale(page);
+    expect(zoomed).toBeGreaterThan(2);
+    const workersOpen = (await liveCounts(app)).workers;
+
+    await app.navigates(() =>
+      page.evaluate(() => {
+        window.location.hash = '#/main';
+      }),
+    );
+    // Only the page in view keeps its pixels (its bitmap, shown in its canvas); the document lets go
+    // of the workers.
+    await expect
+      .poll(() => liveCounts(app), { timeout: 5000 })
+      .toMatchObject({ documents: 0, bitmaps: 1, canvases: 1, workers: workersOpen });
+    expect(await sharp.count()).toBe(0);
+
+    // Home lets the second of two quick backs through.
+    await app.back();
+    await app.navigates(() => app.back());
+    await waitForIndicator(page, '3/6');
+    expect(await restingScale(page)).toBe(zoomed);
+    await sharp.waitFor();
+    await app.screenshot('reader-back-from-main');
+    expect((await liveCounts(app)).documents).toBe(1);
+    await page.getByRole('button', { name: 'Next' }).tap();
+    await waitForIndicator(page, '4/6');
+    await page.locator('[role="img"][aria-label="Page 4"][aria-busy="false"]').waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('a file that is not a PDF', () => {
+  test('leaves the workers it was parsed on: a fresh pair takes over at once', async ({ open }) => {
+    const app = await open({ query: { 'web-ads': 'never' }, beforeStart: countLiveThings });
+    const { page } = app;
+    await page.route('**/pdfs/2-Hindi-Sarangi-Answer-Chapter-1.pdf', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/pdf', body: 'not a PDF\n'.repeat(10_000) }),
+    );
+    await openReader(app, 0, 0);
+    await page.waitForFunction(() => window.__live?.warmedUp === true);
+    const started = () => page.evaluate(() => window.__live?.started);
+    // The warm-up's pair, and the fresh one after the failed opening.
+    await expect.poll(started, { timeout: 10_000 }).toBe(4);
+    expect((await liveCounts(app)).workers).toBe(2);
+    expect(await page.locator('.pdf-view-screen__progress').isVisible()).toBe(true);
   });
 });

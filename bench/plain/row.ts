@@ -58,6 +58,14 @@ export class PageRow implements PageTarget {
     this.listen();
   }
 
+  /** Empties the row, as a reader closed: its zoom, its sharp layer and its slots go. */
+  clear(): void {
+    this.stopMove?.();
+    this.unzoom();
+    this.track.replaceChildren();
+    this.slots = [];
+  }
+
   reset(doc: PDFDocumentProxy): void {
     this.doc = doc;
     this.stopMove?.();

@@ -77,6 +77,14 @@ const plain = {
     pipeline.doc = undefined;
     await doc?.loadingTask.destroy();
   },
+  /** Closes the open document, as a reader closed: its pages, their images and the row's slots go. */
+  async close(): Promise<void> {
+    pipeline.forget();
+    row?.clear();
+    const doc = pipeline.doc;
+    pipeline.doc = undefined;
+    await doc?.loadingTask.destroy();
+  },
   /** Draws and shows a page of the open document, without a tap. */
   async show(number: number, box: Box): Promise<void> {
     await pipeline.render(openDoc(), number, box);

@@ -1,4 +1,5 @@
 import { IonContent } from '@ionic/react';
+import { useCallback } from 'react';
 import { BannerBox, useBannerSlot } from '../ads/bannerSlot';
 import { getPDFAssetPath } from '../catalogue';
 import { bannerAdUnitId } from '../config';
@@ -6,6 +7,7 @@ import { useNavigation } from '../navigation/Navigator';
 import { DocumentViewer, useReaderDocument } from '../reader';
 import { CancelIcon } from '../ui/icons';
 import { Spinner } from '../ui/Spinner';
+import { usePageCovered } from '../ui/usePageCovered';
 import { useStatusBarIcons } from '../ui/useStatusBarIcons';
 import './PdfViewScreen.css';
 
@@ -18,7 +20,15 @@ export interface PdfViewScreenProps {
 export function PdfViewScreen({ chapterTitle, itemIndex }: PdfViewScreenProps) {
   const navigation = useNavigation();
   // Dark icons over the white band.
-  const pageRef = useStatusBarIcons('dark');
+  const statusBarRef = useStatusBarIcons('dark');
+  const [covered, coveredRef] = usePageCovered();
+  const pageRef = useCallback(
+    (element: HTMLElement | null) => {
+      statusBarRef(element);
+      coveredRef(element);
+    },
+    [statusBarRef, coveredRef],
+  );
   const _bannerAd = useBannerSlot({ adUnitId: bannerAdUnitId, width: 320, maxHeight: 80 });
   const pdfDocument = useReaderDocument(getPDFAssetPath(chapterTitle, itemIndex));
 
@@ -34,7 +44,7 @@ export function PdfViewScreen({ chapterTitle, itemIndex }: PdfViewScreenProps) {
         {_bannerAd.isBannerLoaded && <div className="pdf-view-screen__banner-spacer" />}
         <div className="pdf-view-screen__body">
           {pdfDocument ? (
-            <DocumentViewer handle={pdfDocument.handle} pageCount={pdfDocument.pageCount} />
+            <DocumentViewer handle={pdfDocument.handle} pageCount={pdfDocument.pageCount} covered={covered} />
           ) : (
             <Spinner className="pdf-view-screen__progress" label="Opening the PDF" />
           )}

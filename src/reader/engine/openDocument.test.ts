@@ -78,6 +78,8 @@ function unrenderedHandle(pageCount: number, onClose: () => void) {
     closed: new AbortController().signal,
     renderPage: () => Promise.reject(new Error('not rendered')),
     renderRegion: () => Promise.reject(new Error('not rendered')),
+    cover: () => undefined,
+    uncover: () => undefined,
     close: async () => onClose(),
   };
 }

@@ -41,23 +41,29 @@ export async function openFromAsset(
   assetPath: string,
   signal?: AbortSignal,
 ): Promise<ReaderDocument> {
-  let path: string;
-  try {
+  const stage = async () => {
     const bytes = await services.assets.read(assetPath);
     if (signal?.aborted) throw abortError();
-    path = await services.documents.writeFile(workingFileName, bytes);
+    return services.documents.writeFile(workingFileName, bytes);
+  };
+  let path: string;
+  try {
+    path = await stage();
   } catch (cause) {
     if (signal?.aborted) throw abortError();
     throw new Error(assetErrorText, { cause });
   }
   if (signal?.aborted) throw abortError();
 
+  // A reader that let its document go while covered stages its asset again as the one working file
+  // when it needs the document back.
+  const reload = async () => services.documents.readFile(await stage());
   let handle: PdfHandle | undefined;
   let pageCount: number | undefined;
   try {
     const bytes = await services.documents.readFile(path);
     if (signal?.aborted) throw abortError();
-    handle = await services.engine.open(bytes, services.events);
+    handle = await services.engine.open(bytes, services.events, reload);
     pageCount = usablePageCount(handle.pageCount);
   } catch (cause) {
     await handle?.close();

@@ -65,10 +65,18 @@ export interface DroppablePixels {
  */
 export class KeptPixels {
   private readonly hidden: DroppablePixels[] = [];
-  private readonly limit: number;
+  private readonly usual: number;
+  private limit: number;
 
   constructor(limit: number) {
+    this.usual = limit;
     this.limit = limit;
+  }
+
+  /** While the reader is covered by another page, no hidden page keeps its pixels. */
+  setCovered(covered: boolean): void {
+    this.limit = covered ? 0 : this.usual;
+    this.trim();
   }
 
   /** The page left the screen and its neighbourhood. */

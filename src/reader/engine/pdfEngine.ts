@@ -23,6 +23,14 @@ export interface PdfHandle {
   renderPage(pageNumber: number, request: RenderRequest, signal: AbortSignal): Promise<PageImage>;
   /** A rectangle of the page drawn into a bitmap of its size; rejects with an AbortError on abort. */
   renderRegion(pageNumber: number, region: RegionRequest, signal: AbortSignal): Promise<ImageBitmap>;
+  /**
+   * The reader is covered by another page: the hidden pages let their pixels go, and the document
+   * lets go of the workers once no request is on its way. The next request after that opens it again
+   * from `reload` (given at opening; without one the document stays).
+   */
+  cover(): void;
+  /** The reader is in view again. */
+  uncover(): void;
   /** Frees the document in the worker; safe to call more than once. */
   close(): Promise<void>;
 }
@@ -30,9 +38,14 @@ export interface PdfHandle {
 export interface PdfEngine {
   /**
    * Opens a document from its bytes (handed over to the worker, so left empty). `events` hears of
-   * the document's start and of its freeing.
+   * the document's start and of its freeing, each time. `reload` gives the bytes again, for a
+   * document that let go of the workers while covered.
    */
-  open(bytes: Uint8Array, events?: DocumentLifeEvents): Promise<PdfHandle>;
+  open(
+    bytes: Uint8Array,
+    events?: DocumentLifeEvents,
+    reload?: () => Promise<Uint8Array>,
+  ): Promise<PdfHandle>;
 }
 
 export interface WarmableEngine extends PdfEngine {
@@ -74,6 +87,16 @@ export interface PdfJsSetup {
   keptHiddenPages?: number;
 }
 
+/** A document loaded on the workers of one generation, and how it lets them go. */
+interface Loaded {
+  task: PDFDocumentLoadingTask;
+  /**
+   * Frees the document in the workers; the same promise every time. `failed`: it did not open, and
+   * the workers take what its parse left as garbage: fresh ones take over at once.
+   */
+  release(failed?: boolean): Promise<void>;
+}
+
 /** The workers of one generation and what has run on them. */
 interface Crew {
   pdfjs: PdfJs;
@@ -81,8 +104,10 @@ interface Crew {
   renderer: Worker | undefined;
   /** Real documents opened on it so far, and those still open. */
   opened: number;
-  open: Set<TaskHandle>;
+  open: Set<Loaded>;
   warm: boolean;
+  /** A document failed to open on it: its workers are replaced once they hold no document. */
+  spoiled: boolean;
   /** The throwaway document of a warm-up while it lives. */
   warming: Promise<void> | undefined;
 }
@@ -104,6 +129,10 @@ export function createPdfEngine(setup: PdfJsSetup): WarmableEngine {
       useWasm: setup.useWasm,
       useSystemFonts: false,
       enableXfa: false,
+      // pdf.js decodes JPEGs itself: a JPEG that the browser's ImageDecoder gave stays in Chromium's
+      // image decode cache after its page and its document are gone (a scanned page's picture, about
+      // 15 MiB at each opening, until the system's memory runs low).
+      isImageDecoderSupported: false,
       CanvasFactory: PageCanvasFactory,
       verbosity: crew.pdfjs.VerbosityLevel.ERRORS,
     });
@@ -120,7 +149,16 @@ export function createPdfEngine(setup: PdfJsSetup): WarmableEngine {
       pdfjs.GlobalWorkerOptions.rendererPorts = renderer ? [renderer] : [];
       await worker.promise;
     }
-    return { pdfjs, worker, renderer, opened: 0, open: new Set(), warm: false, warming: undefined };
+    return {
+      pdfjs,
+      worker,
+      renderer,
+      opened: 0,
+      open: new Set(),
+      warm: false,
+      spoiled: false,
+      warming: undefined,
+    };
   };
 
   const start = (): Promise<Crew> => {
@@ -139,7 +177,8 @@ export function createPdfEngine(setup: PdfJsSetup): WarmableEngine {
   /** Once the used workers hold no document, fresh ones take over, started at once. */
   const maybeRenew = (crew: Crew) => {
     const after = setup.freshWorkersAfter ?? 0;
-    if (after <= 0 || crew !== current || crew.open.size > 0 || crew.opened < after) return;
+    if (crew !== current || crew.open.size > 0) return;
+    if (!crew.spoiled && (after <= 0 || crew.opened < after)) return;
     current = undefined;
     starting = (async () => {
       await crew.warming;
@@ -181,8 +220,8 @@ export function createPdfEngine(setup: PdfJsSetup): WarmableEngine {
         done = resolve;
       });
       try {
-        const handle = new TaskHandle(task, 0, () => undefined);
-        handle.pdf = await task.promise;
+        const handle = new TaskHandle({ task, release: async () => undefined }, 0);
+        await handle.document();
         await use(handle);
       } finally {
         await task.destroy().catch(() => undefined);
@@ -190,25 +229,41 @@ export function createPdfEngine(setup: PdfJsSetup): WarmableEngine {
         done();
       }
     },
-    async open(bytes, events) {
-      const crew = await start();
-      // Counted first, so that no warm-up starts another throwaway document meanwhile; the warm-up's
-      // document gives the shared renderer back first.
-      crew.opened++;
-      await crew.warming;
-      const task = load(crew, bytes);
-      events?.opened();
-      const handle = new TaskHandle(task, setup.keptHiddenPages ?? 0, () => {
-        crew.open.delete(handle);
-        events?.closed();
-      });
-      crew.open.add(handle);
-      handle.afterClose = () => maybeRenew(crew);
+    async open(bytes, events, reload) {
+      const loadNow = async (data: Uint8Array): Promise<Loaded> => {
+        const crew = await start();
+        // Counted first, so that no warm-up starts another throwaway document meanwhile; the
+        // warm-up's document gives the shared renderer back first.
+        crew.opened++;
+        await crew.warming;
+        const task = load(crew, data);
+        events?.opened();
+        let released: Promise<void> | undefined;
+        const loaded: Loaded = {
+          task,
+          release: (failed = false) => {
+            if (failed) crew.spoiled = true;
+            if (!released) {
+              crew.open.delete(loaded);
+              events?.closed();
+              released = task.destroy().finally(() => maybeRenew(crew));
+            }
+            return released;
+          },
+        };
+        crew.open.add(loaded);
+        return loaded;
+      };
+      const handle = new TaskHandle(
+        await loadNow(bytes),
+        setup.keptHiddenPages ?? 0,
+        reload && (async () => loadNow(await reload())),
+      );
       try {
-        handle.pdf = await task.promise;
+        await handle.document();
         return handle;
       } catch (error) {
-        await handle.close();
+        await handle.close(true);
         throw error;
       }
     },
@@ -216,55 +271,116 @@ export function createPdfEngine(setup: PdfJsSetup): WarmableEngine {
 }
 
 class TaskHandle implements PdfHandle {
-  pdf!: PDFDocumentProxy;
-  afterClose: () => void = () => undefined;
   private closing: Promise<void> | undefined;
   private readonly life = new AbortController();
   private readonly kept: KeptPixels;
-  private readonly task: PDFDocumentLoadingTask;
-  private readonly onClose: () => void;
+  /** The document on the workers; undefined once it let them go while covered. */
+  private loaded: Loaded | undefined;
+  private pdf: Promise<PDFDocumentProxy> | undefined;
+  private count = 0;
+  private covered = false;
+  /** Requests on their way: a covered document lets go only once they are done. */
+  private busy = 0;
+  private readonly reload: (() => Promise<Loaded>) | undefined;
 
-  constructor(task: PDFDocumentLoadingTask, keptHiddenPages: number, onClose: () => void) {
-    this.task = task;
+  constructor(loaded: Loaded, keptHiddenPages: number, reload?: () => Promise<Loaded>) {
+    this.loaded = loaded;
+    this.pdf = loaded.task.promise;
     this.kept = new KeptPixels(keptHiddenPages);
-    this.onClose = onClose;
+    this.reload = reload;
   }
 
   get pageCount(): number {
-    return this.pdf.numPages;
+    return this.count;
   }
 
   get closed(): AbortSignal {
     return this.life.signal;
   }
 
+  /** The document, loaded again if it let the workers go. */
+  async document(): Promise<PDFDocumentProxy> {
+    if (!this.pdf) {
+      const reload = this.reload;
+      if (!reload) throw abortError();
+      this.pdf = (async () => {
+        const loaded = await reload();
+        if (this.life.signal.aborted) {
+          await loaded.release();
+          throw abortError();
+        }
+        this.loaded = loaded;
+        return loaded.task.promise;
+      })();
+      // A failed reload is tried again by the next request.
+      this.pdf.catch(() => {
+        if (!this.loaded) this.pdf = undefined;
+      });
+    }
+    const pdf = await this.pdf;
+    this.count ||= pdf.numPages;
+    return pdf;
+  }
+
   renderPage(pageNumber: number, request: RenderRequest, signal: AbortSignal): Promise<PageImage> {
-    return this.whileOpen(signal, (both) => renderPageImage(this.pdf, pageNumber, request, both, this.kept));
+    return this.whileOpen(signal, (pdf, both) => renderPageImage(pdf, pageNumber, request, both, this.kept));
   }
 
   renderRegion(pageNumber: number, region: RegionRequest, signal: AbortSignal): Promise<ImageBitmap> {
-    return this.whileOpen(signal, (both) => renderPageRegion(this.pdf, pageNumber, region, both));
+    return this.whileOpen(signal, (pdf, both) => renderPageRegion(pdf, pageNumber, region, both));
   }
 
   /** Runs a request until its signal aborts or the document closes; either way it ends as cancelled. */
-  private async whileOpen<T>(signal: AbortSignal, request: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  private async whileOpen<T>(
+    signal: AbortSignal,
+    request: (pdf: PDFDocumentProxy, signal: AbortSignal) => Promise<T>,
+  ): Promise<T> {
     const both = AbortSignal.any([signal, this.life.signal]);
     if (both.aborted) throw abortError();
+    this.busy++;
     try {
-      return await request(both);
+      const pdf = await this.document();
+      if (both.aborted) throw abortError();
+      return await request(pdf, both);
     } catch (error) {
       // pdf.js fails what was on its way in its own words once the document goes.
       if (both.aborted) throw abortError();
       throw error;
+    } finally {
+      this.busy--;
+      this.letGoWhenIdle();
     }
   }
 
-  close(): Promise<void> {
+  cover(): void {
+    if (this.life.signal.aborted || !this.reload) return;
+    this.covered = true;
+    this.kept.setCovered(true);
+    this.letGoWhenIdle();
+  }
+
+  uncover(): void {
+    if (!this.covered) return;
+    this.covered = false;
+    this.kept.setCovered(false);
+  }
+
+  private letGoWhenIdle(): void {
+    const loaded = this.loaded;
+    if (!this.covered || this.busy > 0 || !loaded || this.life.signal.aborted) return;
+    this.loaded = undefined;
+    this.pdf = undefined;
+    void loaded.release();
+  }
+
+  /** `failed`: the document did not open. */
+  close(failed = false): Promise<void> {
     if (!this.closing) {
       // Whatever still asks of this document ends first, as a cancellation.
       this.life.abort();
-      this.onClose();
-      this.closing = this.task.destroy().finally(() => this.afterClose());
+      const loaded = this.loaded;
+      this.loaded = undefined;
+      this.closing = loaded ? loaded.release(failed) : Promise.resolve();
     }
     return this.closing;
   }

@@ -58,9 +58,9 @@ function warmUpGivesWay(engine: WarmableEngine): WarmableEngine {
     },
     warmedUp: () => engine.warmedUp(),
     onFreshWorkers: (listener) => engine.onFreshWorkers(listener),
-    open(bytes, events) {
+    open(bytes, events, reload) {
       stopWarmUp();
-      return engine.open(bytes, events);
+      return engine.open(bytes, events, reload);
     },
   };
 }

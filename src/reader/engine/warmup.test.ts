@@ -26,6 +26,8 @@ function fakeEngine(gate: Promise<void> = Promise.resolve()) {
         closed: new AbortController().signal,
         renderPage,
         renderRegion: vi.fn(),
+        cover: vi.fn(),
+        uncover: vi.fn(),
         close: vi.fn(),
       });
     },

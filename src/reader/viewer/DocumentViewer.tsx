@@ -26,8 +26,19 @@ function pointerInput(event: ReactPointerEvent<HTMLElement>): PointerInput {
   return { id: event.pointerId, x: event.clientX, y: event.clientY, t: event.timeStamp };
 }
 
-/** The paged document viewer: one page at a time, swipe, page indicator, navigation bar, picker, zoom. */
-export function DocumentViewer({ handle, pageCount }: { handle: PdfHandle; pageCount: number }) {
+/**
+ * The paged document viewer: one page at a time, swipe, page indicator, navigation bar, picker, zoom.
+ * While `covered` by another page it keeps its page and zoom, and only the pixels of the page in view.
+ */
+export function DocumentViewer({
+  handle,
+  pageCount,
+  covered = false,
+}: {
+  handle: PdfHandle;
+  pageCount: number;
+  covered?: boolean;
+}) {
   const { clock } = useServices();
   const [parts] = useState(() => new ViewerParts(handle, pageCount, clock));
   const { model, pager, arbiter } = parts;
@@ -51,10 +62,18 @@ export function DocumentViewer({ handle, pageCount }: { handle: PdfHandle; pageC
     };
   }, [parts]);
 
+  // After the neighbours' pixels have gone (their unmounting runs first).
+  useEffect(() => {
+    if (covered) parts.cover();
+    else parts.uncover();
+  }, [covered, parts]);
+
   useLayoutEffect(() => {
     const element = areaRef.current;
     if (!element) return;
     const measured = (size: Size) => {
+      // A covered page is not laid out: its pages stay as drawn for the size it had.
+      if (size.width === 0 || size.height === 0) return;
       setArea((area) => (sameSize(area, size) ? area : size));
       parts.sized(size);
     };
@@ -165,7 +184,7 @@ export function DocumentViewer({ handle, pageCount }: { handle: PdfHandle; pageC
               slot={slot}
               area={area}
               isCurrent={i === index}
-              mounted={Math.abs(i - index) <= 1}
+              mounted={i === index || (!covered && Math.abs(i - index) <= 1)}
               attachZoom={attachZoomElement}
               layer={i === index && layer?.pageNumber === i + 1 ? layer : undefined}
             />

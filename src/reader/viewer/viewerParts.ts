@@ -63,9 +63,12 @@ export class ViewerParts {
   private started: AbortSignal | undefined;
   private readonly closed: AbortSignal;
   private readonly clock: Clock;
+  private readonly handle: PdfHandle;
+  private covered = false;
 
   constructor(handle: PdfHandle, pageCount: number, clock: Clock) {
     this.clock = clock;
+    this.handle = handle;
     this.closed = handle.closed;
     this.model = new ViewerModel(pageCount, (pageNumber, signal) =>
       handle.renderPage(pageNumber, { box: this.view(), pixelRatio: pixelRatio() }, signal),
@@ -211,6 +214,22 @@ export class ViewerParts {
     this.layer.drop();
   }
 
+  /** Another page covers the viewer: the sharp layer goes, and the document's hold on the workers. */
+  cover(): void {
+    this.covered = true;
+    this.clock.clearTimeout(this.restTimer);
+    this.layer.drop();
+    this.handle.cover();
+  }
+
+  /** In view again: a page that rests zoomed in is drawn sharp again. */
+  uncover(): void {
+    if (!this.covered) return;
+    this.covered = false;
+    this.handle.uncover();
+    this.drawSharp();
+  }
+
   private zoomMoved(state: ZoomState, motion: Motion): void {
     this.clock.clearTimeout(this.restTimer);
     if (state.scale <= 1) {
@@ -222,7 +241,7 @@ export class ViewerParts {
   }
 
   private drawSharp(): void {
-    if (this.zoom.active) return;
+    if (this.zoom.active || this.covered) return;
     const box = this.pageBox();
     const state = this.zoom.current;
     if (!box || state.scale <= 1) return;
