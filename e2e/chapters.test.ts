@@ -110,11 +110,11 @@ describe('scrolling titles', () => {
   }) => {
     // On a narrow screen the title of chapter 3 overflows its card.
     const app = await open({ viewport: { width: 260, height: 740 } });
+    // Four seconds of frames from the moment the list shows its titles, however long that takes.
     const track = app.page.evaluate(async () => {
       const samples: { at: number; long: number; short: number }[] = [];
-      const started = performance.now();
       let rebuilt = false;
-      while (performance.now() - started < 4000) {
+      while (samples.length === 0 || performance.now() - (samples[0]?.at ?? 0) < 4000) {
         await new Promise((r) => requestAnimationFrame(r));
         const [short, , long] = [...document.querySelectorAll('.chapter-card .scrolling-title')];
         if (!long || !short) continue;

@@ -37,8 +37,20 @@ describe('start-up and home page', () => {
     // Two seconds from the splash's creation, then the next frame; a loaded machine adds a little.
     expect(splashFor).toBeGreaterThanOrEqual(1990);
     expect(splashFor).toBeLessThan(3000);
-    const cards = await app.page.locator('.menu-card').allTextContents();
-    expect(cards).toEqual(['Study', 'Join Us', 'Website', 'NCERT Books']);
+    const cards = await app.page
+      .locator('.menu-card')
+      .evaluateAll((all) =>
+        all.map((card) => [
+          card.textContent,
+          card.querySelector('img')?.getAttribute('src')?.split('/').slice(-2).join('/'),
+        ]),
+      );
+    expect(cards).toEqual([
+      ['Study', 'images/study.png'],
+      ['Join Us', 'images/whatsapp.png'],
+      ['Website', 'images/website.png'],
+      ['NCERT Books', 'images/about.png'],
+    ]);
     await app.page.locator('.splash-screen').waitFor({ state: 'detached' });
     await app.page
       .locator('.menu-card img')
@@ -48,8 +60,22 @@ describe('start-up and home page', () => {
   });
 
   test('keeps the app on the first back action with the hint, and leaves on a second within two seconds', async () => {
-    await app.back();
-    await app.page.getByText(exitHint).waitFor();
+    // The hint as the app shows it: on a busy machine it can come and go before a poll from here sees it.
+    const hint = await app.page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          document.addEventListener(
+            'ionToastDidPresent',
+            (event) =>
+              resolve(
+                (event.target as HTMLElement).shadowRoot?.querySelector('.toast-message')?.textContent ?? '',
+              ),
+            { once: true },
+          );
+          document.dispatchEvent(new Event('backbutton'));
+        }),
+    );
+    expect(hint.trim()).toBe(exitHint);
     await app.screenshot('home-exit-hint');
     expect(await exited(app)).toBe(false);
     await app.back();

@@ -132,6 +132,12 @@ async function backFrom(session: EdgeToEdgeSession, selector: string) {
   await session.page.locator(selector).waitFor({ state: 'detached' });
 }
 
+/** Long enough for the client to come to rest and ask the plugin, had it anything to ask. */
+async function settled(page: Page) {
+  await allAnimationsDone(page);
+  for (let frame = 0; frame < 30; frame++) await framesPassed(page);
+}
+
 const pages = {
   home: '.first-screen',
   list: '.topic-activity',
@@ -191,6 +197,46 @@ describe('the native banner on a phone drawn edge to edge', () => {
     await expectNoBanner(page);
     // The released banners' requests are gone with them.
     await expect.poll(() => page.locator('.fake-native-banner').count()).toBe(0);
+  });
+
+  /** The chapter list, its banner asked for and not yet answered; then a chapter's materials. */
+  async function toMaterialsOnceListAsked(page: Page) {
+    await tapWhenStill(page, 'button:has-text("Study")');
+    await expect
+      .poll(async () => (await nativeEvents(page)).includes(`request ${bannerAdUnitId}`))
+      .toBe(true);
+    await tapWhenStill(page, '.topic-activity .chapter-card');
+  }
+
+  // The chapter list's banner answers only as it is removed for the materials page's: what it sent
+  // reaches the app after the removal was asked for, and must not pass for the new banner's.
+  test('takes the late failure of a removed banner for no other', async () => {
+    const session = await open({ 'web-native-ad-1': 'late-fail' });
+    const { page } = session;
+    await toMaterialsOnceListAsked(page);
+    await expectBannerOverBox(page, pages.materials, bannerAdUnitId);
+    // The list's banner failed: nothing is asked for it on the way back, and nothing stalls.
+    await backFrom(session, pages.materials);
+    await settled(page);
+    await expectNoBanner(page);
+    expect(await page.locator('.fake-native-banner').count()).toBe(0);
+    expect(await nativeEvents(page)).not.toContain(expect.stringMatching(/^stalled/));
+  });
+
+  test('takes the late load of a removed banner for no other', async () => {
+    // The materials page's banner never answers.
+    const session = await open({ 'web-native-ad-1': 'late-fill', 'web-native-ad-2': 'never' });
+    const { page } = session;
+    await toMaterialsOnceListAsked(page);
+    await expect
+      .poll(async () => (await nativeEvents(page)).filter((e) => e.startsWith('request')).length)
+      .toBe(2);
+    await settled(page);
+    expect(await boxOf(page, pages.materials)).toBeNull();
+    // The list's banner did load: its box is there, and its banner is asked for again over it.
+    await backFrom(session, pages.materials);
+    await expectBannerOverBox(page, pages.list, bannerAdUnitId);
+    expect(await nativeEvents(page)).not.toContain(expect.stringMatching(/^stalled/));
   });
 
   test('puts no banner beside a box that a rotation under another page moved off screen', async () => {
@@ -275,5 +321,74 @@ describe('the native banner on a phone drawn edge to edge', () => {
     await page.setViewportSize({ width: 600, height: 960 });
     const list = await expectBannerOverBox(page, pages.list, bannerAdUnitId);
     expect(list.right - list.left).toBe(600);
+  });
+
+  // The materials page scrolls under its pinned app bar where the window is too low for the app bar,
+  // the item list and the 320 high box (split screen, or a large phone on its side).
+  const appBarBottom = (page: Page) =>
+    page.evaluate(
+      () => document.querySelector('.topic-content__header')?.getBoundingClientRect().bottom ?? 0,
+    );
+  const scrollMaterialsToEnd = (page: Page) =>
+    page.evaluate(() => {
+      const body = document.querySelector('.topic-content');
+      if (body) body.scrollTop = body.scrollHeight;
+    });
+  const requestsOrResumes = async (page: Page) =>
+    (await nativeEvents(page)).filter((event) => /^(request|resumed)/.test(event));
+  test('never lies over the app bar in a window too low to show the whole box below it', async () => {
+    const { page } = await open();
+    await tapWhenStill(page, 'button:has-text("Study")');
+    await tapWhenStill(page, '.topic-activity .chapter-card');
+    await expectBannerOverBox(page, pages.materials, bannerAdUnitId);
+    const before = await requestsOrResumes(page);
+
+    for (const height of [460, 400]) {
+      await page.setViewportSize({ width: 360, height });
+      await settled(page);
+      await scrollMaterialsToEnd(page);
+      await settled(page);
+      const box = (await boxOf(page, pages.materials)) as Rect;
+      // The box can be scrolled to, but not seen whole below the app bar: no banner anywhere.
+      expect(box.top).toBeLessThan(await appBarBottom(page));
+      expect(box.bottom).toBeLessThanOrEqual(height);
+      expect(await shownBanner(page)).toBeNull();
+      await page.screenshot({ path: `screenshots/native-banner-materials-360x${height}.png` });
+    }
+    expect(await requestsOrResumes(page)).toEqual(before);
+
+    // Tall enough again, it is placed over the box.
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expectBannerOverBox(page, pages.materials, bannerAdUnitId);
+  });
+
+  test('is loaded in a window where the box shows only once the page is scrolled to it', async () => {
+    const session = await open();
+    const { page } = session;
+    await page.setViewportSize({ width: 360, height: 560 });
+    await tapWhenStill(page, 'button:has-text("Study")');
+    await expectBannerOverBox(page, pages.list, bannerAdUnitId);
+    await tapWhenStill(page, '.topic-activity .chapter-card');
+    // Loaded hidden: the box shows below the fold, and the banner stays hidden until it is seen whole.
+    await page.locator(`${pages.materials} .banner-box`).waitFor();
+    await settled(page);
+    expect(await shownBanner(page)).toBeNull();
+    await scrollMaterialsToEnd(page);
+    const box = await expectBannerOverBox(page, pages.materials, bannerAdUnitId);
+    expect(box.top).toBeGreaterThanOrEqual(await appBarBottom(page));
+    await page.screenshot({ path: 'screenshots/native-banner-materials-360x560.png' });
+    // One request for it, not a second once the box showed.
+    expect((await nativeEvents(page)).filter((event) => event.startsWith('request'))).toHaveLength(2);
+
+    // Scrolled back up under the app bar, it goes; back at the end, it returns.
+    await page.evaluate(() => {
+      const body = document.querySelector('.topic-content');
+      if (body) body.scrollTop = 0;
+    });
+    await expectNoBanner(page);
+    await scrollMaterialsToEnd(page);
+    await expectBannerOverBox(page, pages.materials, bannerAdUnitId);
+    await backFrom(session, pages.materials);
+    await expectBannerOverBox(page, pages.list, bannerAdUnitId);
   });
 });

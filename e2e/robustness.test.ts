@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { pdfCorpusDir, pdfCorpusNames } from '../test/support/pdfCorpus';
 import { type AppSession, type OpenAppOptions, openApp, waitForLine } from './support/app';
 import { describe, expect, test } from './support/fixture';
-import { announcedCount, openWithPageOneHeld } from './support/reader';
+import { announcedCount, openReader, openWithPageOneHeld, waitForIndicator } from './support/reader';
 
 const storeRequest = 'https://play.google.com/store/apps/details**';
 const notFoundLine = 'Error checking for updates:  Aplication not found in Play Store, verify your app id. ';
@@ -156,6 +156,104 @@ describe('hurried hands', () => {
     // Nothing reached the console from the closed reader's page request.
     expect(app.consoleLines.slice(linesBefore)).toEqual([]);
     expect(await count(page, '.topic-content')).toBe(1);
+  });
+});
+
+/** The pages in the stack, bottom first, by their own class. */
+const stackOf = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('ion-nav > *')].map(
+      (entry) =>
+        entry.querySelector('.first-screen, .topic-activity, .topic-content, .pdf-view-screen')
+          ?.classList[0] ?? entry.className,
+    ),
+  );
+
+/** Waits until `n` page transitions have ended since the app loaded. */
+const transitionsEnded = (page: Page, n: number) =>
+  page.waitForFunction(
+    (count) =>
+      ((window as unknown as { ionicEvents: Record<string, number> }).ionicEvents.ionNavDidChange ?? 0) >=
+      count,
+    n,
+    { timeout: 10_000 },
+  );
+
+describe('"/main" from the platform beside other changes', () => {
+  test('a request 50 ms after "Study" is kept and pushes home once the chapter list is in', async ({
+    open,
+  }) => {
+    const app = await open({ query: { 'web-ads': 'never' } });
+    const { page } = app;
+    const before = await app.ionicCount('ionNavDidChange');
+    const endedAtRequest = await page.getByRole('button', { name: 'Study' }).evaluate(
+      (study: HTMLElement) =>
+        new Promise<number>((resolve) => {
+          study.click();
+          setTimeout(() => {
+            resolve(
+              (window as unknown as { ionicEvents: Record<string, number> }).ionicEvents.ionNavDidChange ?? 0,
+            );
+            window.location.hash = '#/main';
+          }, 50);
+        }),
+    );
+    // The request came while the chapter list slid in.
+    expect(endedAtRequest).toBe(before);
+    await transitionsEnded(page, before + 2);
+    expect(await stackOf(page)).toEqual(['first-screen', 'topic-activity', 'first-screen']);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('a back and a request at once on the chapter list: the list closes, then home is pushed', async ({
+    open,
+  }) => {
+    const app = await open({ query: { 'web-ads': 'never' } });
+    const { page } = app;
+    await app.navigates(() => page.getByRole('button', { name: 'Study' }).tap());
+    const before = await app.ionicCount('ionNavDidChange');
+    await page.evaluate(() => {
+      document.dispatchEvent(new Event('backbutton'));
+      window.location.hash = '#/main';
+    });
+    await transitionsEnded(page, before + 2);
+    expect(await stackOf(page)).toEqual(['first-screen', 'first-screen']);
+    // The new home is on top and answers back with its hint.
+    await app.back();
+    await page.getByText('Press back again to exit').waitFor();
+    expect(await stackOf(page)).toEqual(['first-screen', 'first-screen']);
+  });
+
+  test('the page picker closes under the home page pushed over the reader, and back acts on that home', async ({
+    open,
+  }) => {
+    const app = await open({ query: { 'web-ads': 'never' } });
+    const { page } = app;
+    await openReader(app, 0, 0);
+    await waitForIndicator(page, '1/2');
+    await app.ionic('ionModalDidPresent', () => page.getByRole('button', { name: 'Jump' }).tap());
+    await app.navigates(() =>
+      page.evaluate(() => {
+        window.location.hash = '#/main';
+      }),
+    );
+    await page.locator('ion-modal.page-picker').waitFor({ state: 'hidden' });
+    expect(await page.getByRole('dialog', { name: 'Pick a page' }).count()).toBe(0);
+    await app.screenshot('main-over-reader-with-picker');
+
+    await app.back();
+    await page.getByText('Press back again to exit').waitFor();
+    await app.navigates(() => app.back());
+    expect(await stackOf(page)).toEqual([
+      'first-screen',
+      'topic-activity',
+      'topic-content',
+      'pdf-view-screen',
+    ]);
+    // The reader comes back as it was left, with its dialog closed as a tap outside closes it.
+    expect(await page.locator('ion-modal.page-picker').isVisible()).toBe(false);
+    expect(await page.locator('.page-indicator').textContent()).toBe('1/2');
+    expect(app.pageErrors).toEqual([]);
   });
 });
 

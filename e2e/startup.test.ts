@@ -51,7 +51,7 @@ describe('the splash from the first frame', () => {
     ['at 360 × 740', {}],
     ['drawn edge to edge', edgeToEdge(portraitBars)],
   ])(
-    'is painted before the app code is fetched, and the splash page takes over at the same pixels (%s)',
+    'is painted before the app code runs, and the splash page takes over at the same pixels (%s)',
     async ([, emulation], { open }) => {
       let releaseApp = () => {};
       const appHeld = new Promise<void>((release) => {
@@ -64,8 +64,13 @@ describe('the splash from the first frame', () => {
           await emulation.beforeStart?.(context);
           // What the splash page looked like at the moment index.html's splash went.
           await context.addInitScript(() => {
+            // Parsing may pause between <body> and the splash inside it: its going counts only once it came.
+            let came = false;
             const observer = new MutationObserver(() => {
-              if (!document.body || document.getElementById('start-splash')) return;
+              if (document.querySelector('ion-app'))
+                (window as { appRanAt?: number }).appRanAt ??= performance.now();
+              if (document.getElementById('start-splash')) came = true;
+              if (!came || document.getElementById('start-splash')) return;
               observer.disconnect();
               const page = document.querySelector('.splash-screen')?.closest('.ion-page');
               const image = document.querySelector<HTMLImageElement>('.splash-screen img');
@@ -97,13 +102,12 @@ describe('the splash from the first frame', () => {
       // Taken down only once the splash page shows its own image.
       await page.locator('#start-splash').waitFor({ state: 'detached' });
       const splashPage = await page.screenshot();
-      // The app's module was asked for only after the splash had been painted.
-      const [painted, appAsked] = await page.evaluate(() => [
+      // The app ran only after the splash had been painted.
+      const [painted, appRan] = await page.evaluate(() => [
         performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-        performance.getEntriesByType('resource').find((entry) => /\/assets\/main-[^/]*\.js$/.test(entry.name))
-          ?.startTime ?? Number.NaN,
+        (window as { appRanAt?: number }).appRanAt ?? Number.NaN,
       ]);
-      expect(painted).toBeLessThan(appAsked);
+      expect(painted).toBeLessThan(appRan);
       expect(await page.locator('.splash-screen img').isVisible()).toBe(true);
       expect(await page.getByRole('heading', { name: 'Vanomi' }).count()).toBe(0);
       expect(splashPage.equals(startSplash)).toBe(true);
@@ -114,4 +118,43 @@ describe('the splash from the first frame', () => {
       expect(app.pageErrors).toEqual([]);
     },
   );
+});
+
+describe('a splash image that is slow to come', () => {
+  test('holds back neither the splash page nor its two seconds', async ({ open }) => {
+    const app = await open({
+      waitForHome: false,
+      beforeStart: async (context) => {
+        await context.addInitScript(() => {
+          const times: { splashPage?: number; imageThere?: boolean; home?: number } = {};
+          (window as { startTimes?: typeof times }).startTimes = times;
+          const observer = new MutationObserver(() => {
+            if (times.splashPage === undefined && document.querySelector('.splash-screen')) {
+              times.splashPage = performance.now();
+              times.imageThere = document.querySelector<HTMLImageElement>('#start-splash img')?.complete;
+            }
+            if (document.querySelector('.first-screen h1')) {
+              times.home = performance.now();
+              observer.disconnect();
+            }
+          });
+          observer.observe(document, { childList: true, subtree: true });
+        });
+        await context.route('**/images/splash.gif', async (route) => {
+          await new Promise((arrive) => setTimeout(arrive, 3000));
+          await route.continue().catch(() => undefined);
+        });
+      },
+    });
+    await app.homeShown();
+    const times = await app.page.evaluate(
+      () =>
+        (window as { startTimes?: { splashPage?: number; imageThere?: boolean; home?: number } }).startTimes,
+    );
+    expect(times?.imageThere).toBe(false);
+    expect((times?.home ?? Number.NaN) - (times?.splashPage ?? Number.NaN)).toBeLessThan(2500);
+    // Nothing of index.html's splash stays under the home page.
+    expect(await app.page.locator('#start-splash').count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
 });

@@ -13,7 +13,8 @@ async function main(): Promise<void> {
   if (!container) throw new Error('no #root element');
   const root = createRoot(container);
   const services = createServices({ onWebExit: () => root.unmount() });
-  const ads = createAdsClient(services.adMob);
+  // In a browser its form loads meanwhile.
+  const adsLoading = createAdsClient(services.adMob);
   services.app.deliverSystemBack();
   try {
     await services.orientation.lockPortraitUp();
@@ -21,7 +22,7 @@ async function main(): Promise<void> {
     // The manifest's portrait lock still holds; a pupil must never be left with a blank app.
     services.log.line(`Orientation lock failed: ${error}`);
   }
-  root.render(<MyApp services={services} ads={ads} />);
+  root.render(<MyApp services={services} ads={await adsLoading} />);
 }
 
 void main();

@@ -1,13 +1,37 @@
 // The first module. It lets the browser show the splash of index.html before the app's code, which a
-// cheap phone takes a second or more to parse and run, is even fetched.
+// cheap phone takes a second or more to run, starts. index.html already fetches that code meanwhile.
 
-/** Resolves once the splash image has been put on screen (at once where none will be). */
+/**
+ * How long the app waits for the splash image to arrive. An image on its way is worth a short wait,
+ * as running the app first would hold back its first paint; one that has not come by then must not
+ * hold back the splash page, whose two seconds count from its creation.
+ */
+const imageArrivalWaitMs = 400;
+
+/**
+ * Resolves once the splash image has been put on screen, at once where none will be, and after
+ * `imageArrivalWaitMs` when it has not arrived by then.
+ */
 function splashShown(): Promise<void> {
   const image = document.querySelector<HTMLImageElement>('#start-splash img');
   // A hidden page draws no frames: waiting would only hold the app back.
   if (!image || document.visibilityState === 'hidden') return Promise.resolve();
-  // A broken image leaves nothing to wait for.
-  return image.decode().then(firstContentfulPaint, () => undefined);
+  return new Promise((shown) => {
+    const timer = setTimeout(shown, imageArrivalWaitMs);
+    const arrived = () => {
+      clearTimeout(timer);
+      // A broken image leaves nothing to wait for.
+      image
+        .decode()
+        .then(firstContentfulPaint, () => undefined)
+        .then(shown);
+    };
+    if (image.complete) arrived();
+    else {
+      image.addEventListener('load', arrived, { once: true });
+      image.addEventListener('error', arrived, { once: true });
+    }
+  });
 }
 
 /** The image is the page's only content, so its first frame on screen is the first contentful paint. */

@@ -17,6 +17,16 @@ describe('the patched AdMob banner executor', () => {
     expect(source).toContain('if (mAdViewLayout != null && mAdView != null) {');
   });
 
+  it('resolves removeBanner on the UI thread once the view is gone', () => {
+    const removeBanner = source.slice(
+      source.indexOf('public void removeBanner'),
+      source.indexOf('private void updateExistingAdView'),
+    );
+    expect(removeBanner).toMatch(
+      /mAdView = null;[\s\S]*call\.resolve\(\);\s*\}\);\s*\} else \{\s*call\.resolve\(\);/,
+    );
+  });
+
   it('still parses as Java', () => {
     const out = mkdtempSync(join(tmpdir(), 'admob-java-'));
     try {

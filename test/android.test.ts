@@ -55,12 +55,15 @@ describe('the Android project follows the settings', () => {
     );
   });
 
-  it('is portrait only, without backups, cleartext or the advertising id', () => {
+  it('is portrait only, without backups, cleartext, the advertising id or the Privacy Sandbox', () => {
     const manifest = android('app/src/main/AndroidManifest.xml');
     expect(manifest).toContain('android:screenOrientation="portrait"');
     expect(manifest).toContain('android:allowBackup="false"');
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
     expect(manifest).toMatch(/AD_ID" tools:node="remove"/);
+    // What the ads SDK declares for the Privacy Sandbox stays out of the merged manifest too.
+    for (const api of ['TOPICS', 'ATTRIBUTION', 'AD_ID'])
+      expect(manifest).toContain(`"android.permission.ACCESS_ADSERVICES_${api}" tools:node="remove"`);
   });
 
   it('shows the app its own icons and splash, none of the template', () => {
@@ -105,6 +108,18 @@ describe('the Android project follows the settings', () => {
     for (const path of ['android/keystore.properties', 'android/vanomi-release.jks']) {
       expect(() => execFileSync('git', ['check-ignore', '-q', path], { cwd: root })).not.toThrow();
     }
+  });
+
+  it('stops a release without keystore.properties, saying what to create, and leaves debug builds alone', () => {
+    const gradle = android('app/build.gradle');
+    // The release's first step, and only that one: debug builds never run it.
+    const guard = gradle.match(
+      /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{\s*doFirst \{\s*if \(!keystorePropertiesFile\.exists\(\)\) \{\s*throw new GradleException\(([\s\S]*?)\)\s*\}/,
+    );
+    expect(guard, 'the preReleaseBuild guard').not.toBeNull();
+    const message = [...(guard?.[1] ?? '').matchAll(/"([^"]*)"/g)].map(([, part]) => part).join('');
+    expect(message).toContain('android/keystore.properties is missing');
+    expect(message).toContain('Copy android/keystore.properties.example to android/keystore.properties');
   });
 
   it('pins the ads SDK to one version within the range the AdMob plugin was built for', () => {

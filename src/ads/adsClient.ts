@@ -44,6 +44,13 @@ export interface BoxRect {
   readonly right: number;
 }
 
+/** Where a banner's box is, or would be, and the part of the window it can be seen in there. */
+export interface BoxPlace {
+  readonly box: BoxRect;
+  /** Inside its scroll containers and below the app bar, within the window. */
+  readonly visible: BoxRect;
+}
+
 export interface AdsClient {
   inlineAdaptiveBannerSize(width: number, maxHeight: number): AdSize;
   /** Makes an unloaded banner; sends nothing. */
@@ -55,7 +62,7 @@ export interface AdsClient {
    * one: a client that draws its banner apart from the page (Android's) loads it there. Returns the
    * withdrawal. Clients that draw into the box ignore it.
    */
-  expectBox(ad: BannerAd, measure: () => BoxRect): () => void;
+  expectBox(ad: BannerAd, measure: () => BoxPlace): () => void;
   /**
    * Shows the banner in `box`. Throws `AdViewError` for a banner whose load never started, a released
    * banner, or one that is already in a view.

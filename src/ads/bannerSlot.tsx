@@ -1,8 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useAdsClient } from './AdsContext';
-import type { BannerAd, BoxRect } from './adsClient';
+import type { BoxPlace } from './adsClient';
 import { BannerSlotController, type BannerSlotRequest } from './bannerSlotController';
 import './bannerSlot.css';
+import { usePageAd } from './usePageAd';
+import { placeOf } from './visibleArea';
 
 export type { BannerSlotRequest } from './bannerSlotController';
 
@@ -11,17 +13,10 @@ export interface BannerSlot {
   readonly isBannerLoaded: boolean;
   /** The box's height: the requested maximum height, so the box holds whatever height the service picks. */
   readonly boxHeight: number;
-  /** The page's banner; absent only before the page's first effects have run. */
-  readonly bannerAd: BannerAd | undefined;
   /** Puts an ad view of the banner into a box; returns its removal. Used by `BannerBox`. */
   readonly showIn: ((box: HTMLElement) => () => void) | undefined;
   /** Tells the client where the box would be; returns the withdrawal. Used by `BannerBox`. */
-  readonly expectAt: ((measure: () => BoxRect) => () => void) | undefined;
-}
-
-interface SlotSnapshot {
-  controller: BannerSlotController;
-  isBannerLoaded: boolean;
+  readonly expectAt: ((measure: () => BoxPlace) => () => void) | undefined;
 }
 
 /**
@@ -33,30 +28,10 @@ export function useBannerSlot(request: BannerSlotRequest): BannerSlot {
   const ads = useAdsClient();
   // The request is compiled in per page; the first one given is the page's.
   const [firstRequest] = useState(request);
-  const [snapshot, setSnapshot] = useState<SlotSnapshot | null>(null);
-
-  useEffect(() => {
-    // A new banner per mount: a remount (as React's strict mode does) is a new banner, and a
-    // released banner is never used again.
-    const lifetime = new AbortController();
-    const controller = new BannerSlotController(ads, firstRequest, () => {
-      // A new object each time: a repeated event refreshes the page too.
-      if (!lifetime.signal.aborted) setSnapshot({ controller, isBannerLoaded: controller.isBannerLoaded });
-    });
-    setSnapshot({ controller, isBannerLoaded: false });
-    controller.start();
-    return () => {
-      lifetime.abort();
-      controller.release();
-      setSnapshot((current) => (current?.controller === controller ? null : current));
-    };
-  }, [ads, firstRequest]);
-
-  const controller = snapshot?.controller;
+  const controller = usePageAd((refresh) => new BannerSlotController(ads, firstRequest, refresh));
   return {
-    isBannerLoaded: snapshot?.isBannerLoaded ?? false,
+    isBannerLoaded: controller?.isBannerLoaded ?? false,
     boxHeight: firstRequest.maxHeight,
-    bannerAd: controller?.bannerAd,
     showIn: controller?.showIn,
     expectAt: controller?.expectAt,
   };
@@ -93,7 +68,7 @@ export function BannerBox({ slot }: { slot: BannerSlot }) {
  * away within the same task, so it is never drawn. Scroll positions that the page's reflow clamped
  * meanwhile are put back.
  */
-export function measureBoxAt(marker: HTMLElement, height: number): BoxRect {
+export function measureBoxAt(marker: HTMLElement, height: number): BoxPlace {
   const scrolled: [Element, number][] = [];
   for (let el = marker.parentElement; el; el = el.parentElement)
     if (el.scrollTop > 0) scrolled.push([el, el.scrollTop]);
@@ -102,8 +77,8 @@ export function measureBoxAt(marker: HTMLElement, height: number): BoxRect {
   probe.style.height = `${height}px`;
   probe.style.visibility = 'hidden';
   marker.before(probe);
-  const { top, bottom, left, right } = probe.getBoundingClientRect();
+  const place = placeOf(probe);
   probe.remove();
   for (const [el, scrollTop] of scrolled) if (el.scrollTop !== scrollTop) el.scrollTop = scrollTop;
-  return { top, bottom, left, right };
+  return place;
 }

@@ -1,4 +1,4 @@
-import { type AdsClient, type BannerAd, type BoxRect, defaultAdRequest } from './adsClient';
+import { type AdsClient, type BannerAd, type BoxPlace, defaultAdRequest } from './adsClient';
 import {
   type BannerSlotEvent,
   type BannerSlotState,
@@ -42,7 +42,7 @@ export class BannerSlotController {
   }
 
   /** Tells the client where the box would be while it is not shown; returns the withdrawal. */
-  readonly expectAt = (measure: () => BoxRect): (() => void) => {
+  readonly expectAt = (measure: () => BoxPlace): (() => void) => {
     if (this.state.released) return () => {};
     return this.ads.expectBox(this.bannerAd, measure);
   };

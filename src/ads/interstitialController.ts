@@ -7,7 +7,7 @@ import {
   interstitialStep,
 } from './interstitialState';
 
-/** The interstitial of one materials page visit, from its load at `start()` to `destroy()`. */
+/** The interstitial of one materials page visit, from its load at `start()` to `release()`. */
 export class InterstitialController {
   private state: InterstitialState<InterstitialAd> = initialInterstitialState();
   private readonly ads: AdsClient;
@@ -26,10 +26,6 @@ export class InterstitialController {
     return this.state.isInterstitialReady;
   }
 
-  get interstitialAd(): InterstitialAd | undefined {
-    return this.state.interstitialAd;
-  }
-
   /** Loads the interstitial: once per page, right after the banner. */
   start(): void {
     this.ads.loadInterstitial(
@@ -45,7 +41,7 @@ export class InterstitialController {
     this.handle({ type: 'back' });
   };
 
-  destroy(): void {
+  release(): void {
     this.handle({ type: 'destroyed' });
   }
 

@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { storeListingUrl } from '../config';
-import { menuCardSizes, menuImagePath, menuTitle, shareRequest } from './homeTexts';
+import { menuCardSizes } from './homeTexts';
 
-describe('home texts and sizes', () => {
-  it('shares two lines: the first ends in one space, the second starts with one before the link', () => {
-    expect(shareRequest.text.split('\n')).toEqual(['Download Draventa Vanomi App ', ` ${storeListingUrl}`]);
-    expect(shareRequest.subject).toBe('Download Draventa Vanomi App');
-    expect(storeListingUrl).toMatch(/^https:\/\/[^/]+\/store\/apps\/details\?id=[\w.]+$/);
-  });
-
+// The share message, the listing link and the cards' titles and images are checked where the pupil
+// meets them, in the browser tests of the home page.
+describe('home menu sizes', () => {
   it.each([
     [360, 45, 14.4],
     [411, 51.375, 16.44],
@@ -16,14 +11,5 @@ describe('home texts and sizes', () => {
     const sizes = menuCardSizes(width);
     expect(sizes.imageRadius).toBeCloseTo(radius, 10);
     expect(sizes.titleFontSize).toBeCloseTo(font, 10);
-  });
-
-  it('lists the four cards in grid order with their images', () => {
-    expect([0, 1, 2, 3].map((i) => [menuTitle(i), menuImagePath(i)])).toEqual([
-      ['Study', 'images/study.png'],
-      ['Join Us', 'images/whatsapp.png'],
-      ['Website', 'images/website.png'],
-      ['NCERT Books', 'images/about.png'],
-    ]);
   });
 });

@@ -41,7 +41,7 @@ export function menuImagePath(index: number): string {
   return menuImages[menuTitle(index)];
 }
 
-/** Card sizes that follow the screen width W in logical pixels. */
+/** Card sizes that follow the screen width, in logical pixels. */
 export function menuCardSizes(screenWidth: number): { imageRadius: number; titleFontSize: number } {
   return { imageRadius: (screenWidth * 0.25) / 2, titleFontSize: screenWidth * 0.04 };
 }

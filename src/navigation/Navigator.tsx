@@ -8,7 +8,9 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
+import { PageChanges } from './pageChanges';
 import { type BackDecision, PageStack } from './pageStack';
 
 /** Builds a page's element; called once per visit, so every push is a new page instance. */
@@ -23,6 +25,11 @@ export interface Navigation {
   replace(render: PageRender): Promise<void>;
   /** The system back action: asks the top page, then pops or leaves. */
   back(): Promise<void>;
+  /**
+   * Pushes a page the platform asked for (a named route). Unlike a tap's push it is never dropped:
+   * one asked for while the stack changes is pushed once that change ends, one page per request.
+   */
+  request(render: PageRender): Promise<void>;
 }
 
 const NavigationContext = createContext<Navigation | null>(null);
@@ -50,6 +57,19 @@ export function useBackDecision(decide: BackDecision): void {
 
 const PageStackContext = createContext<PageStack | null>(null);
 
+/**
+ * Whether the page this is rendered in is the top page (true outside any page). A page's dialogs
+ * belong to it: once another page is pushed over it, they close as a tap outside would.
+ */
+export function usePageOnTop(): boolean {
+  const pageId = useContext(PageEntryContext);
+  const stack = useContext(PageStackContext);
+  const subscribe = stack?.subscribe ?? noSubscription;
+  return useSyncExternalStore(subscribe, () => pageId === null || !stack || stack.top === pageId);
+}
+
+const noSubscription = () => () => undefined;
+
 /** Ionic's hardware back runs handlers by priority; overlays (100) and menus (99) go first. */
 const BACK_PRIORITY = 50;
 
@@ -75,76 +95,24 @@ export function NavigatorHost({ root, exitApp, children }: NavigatorHostProps) {
     return { stack: pages, rootPage: wrap(root, pages.add()) };
   });
 
-  const navigation = useMemo<Navigation>(() => {
-    const nav = () => navRef.current;
-    // The page now sliding in (a push or the splash's replacement), until its transition ends.
-    let opening: Promise<void> | null = null;
-    // A back that came while a page slid in: it runs once the slide ends; later ones share it.
-    let deferredBack: Promise<void> | null = null;
-    const run = async (step: () => Promise<unknown>) => {
-      stack.busy = true;
-      try {
-        await step();
-      } finally {
-        stack.busy = false;
-      }
-    };
-    const opens = (step: () => Promise<unknown>): Promise<void> => {
-      const transition = run(step);
-      const settled = transition.catch(() => undefined);
-      opening = settled;
-      void settled.then(() => {
-        if (opening === settled) opening = null;
-      });
-      return transition;
-    };
-    const api: Navigation = {
-      async push(render) {
-        const el = nav();
-        if (!el || stack.busy) return;
-        const id = stack.add();
-        await opens(async () => {
-          const done = await el.push(wrap(render, id), undefined, { skipIfBusy: true });
-          if (done === false) stack.remove(id);
-        });
-      },
-      async pop() {
-        const el = nav();
-        if (!el || stack.busy) return;
-        if (stack.size <= 1) {
-          exitApp();
-          return;
-        }
-        await run(async () => {
-          const done = await el.pop({ skipIfBusy: true });
-          if (done !== false) stack.removeTop();
-        });
-      },
-      async replace(render) {
-        const el = nav();
-        if (!el || stack.busy) return;
-        const id = stack.reset();
-        await opens(() => el.setRoot(wrap(render, id), undefined, { skipIfBusy: true }));
-      },
-      back() {
-        // A pupil who opened the wrong page and pressed back at once means that page. A back while
-        // a page closes is dropped: two quick presses must not close two pages.
-        if (opening) {
-          deferredBack ??= opening.then(async () => {
-            deferredBack = null;
-            await api.back();
-          });
-          return deferredBack;
-        }
-        if (stack.busy) return Promise.resolve();
-        return (async () => {
-          const allowed = await stack.askTop();
-          if (allowed) await api.pop();
-        })();
-      },
-    };
-    return api;
-  }, [stack, exitApp]);
+  const navigation = useMemo<Navigation>(
+    () =>
+      new PageChanges<PageRender>(
+        stack,
+        () => {
+          const nav = navRef.current;
+          return (
+            nav && {
+              push: (render, id) => nav.push(wrap(render, id), undefined, { skipIfBusy: true }),
+              pop: () => nav.pop({ skipIfBusy: true }),
+              setRoot: (render, id) => nav.setRoot(wrap(render, id), undefined, { skipIfBusy: true }),
+            }
+          );
+        },
+        exitApp,
+      ),
+    [stack, exitApp],
+  );
 
   useEffect(() => {
     const onBack = (event: Event) => {

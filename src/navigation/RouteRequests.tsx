@@ -13,7 +13,7 @@ export function RouteRequests({ routes }: { routes: RouteTable }) {
     () =>
       app.onRouteRequest((route) => {
         const build = routes[route];
-        if (build) void navigation.push(build);
+        if (build) void navigation.request(build);
       }),
     [app, navigation, routes],
   );

@@ -3,21 +3,37 @@ export type BackDecision = () => boolean | Promise<boolean>;
 
 /**
  * The navigator's mirror of the page stack: which pages exist, in order, with the back decision
- * each has registered, and whether a transition is running (no other page is pushed or popped meanwhile).
+ * each has registered. Listeners hear of every change.
  */
 export class PageStack {
   private ids: number[] = [];
   private decisions = new Map<number, BackDecision>();
   private nextId = 1;
-  busy = false;
+  private listeners = new Set<() => void>();
 
   get size(): number {
     return this.ids.length;
   }
 
+  /** The page on top, if any. */
+  get top(): number | undefined {
+    return this.ids.at(-1);
+  }
+
+  /** Calls the listener after every change of the stack; the returned function stops it. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+
   add(): number {
     const id = this.nextId++;
     this.ids.push(id);
+    this.changed();
     return id;
   }
 
@@ -31,10 +47,11 @@ export class PageStack {
   remove(id: number): void {
     this.ids = this.ids.filter((other) => other !== id);
     this.decisions.delete(id);
+    this.changed();
   }
 
   removeTop(): void {
-    const top = this.ids.at(-1);
+    const top = this.top;
     if (top !== undefined) this.remove(top);
   }
 
@@ -48,7 +65,7 @@ export class PageStack {
 
   /** Asks the top page whether it may be popped; a page without a decision may. */
   async askTop(): Promise<boolean> {
-    const top = this.ids.at(-1);
+    const top = this.top;
     const decide = top === undefined ? undefined : this.decisions.get(top);
     return decide ? await decide() : true;
   }

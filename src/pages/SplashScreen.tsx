@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useNavigation } from '../navigation/Navigator';
 import { useServices } from '../platform/ServicesContext';
 import { assetUrl } from '../ui/assets';
-import { handOverStartSplash } from '../ui/startSplash';
+import { handOverStartSplash, removeStartSplash } from '../ui/startSplash';
 import { useStatusBarIcons } from '../ui/useStatusBarIcons';
 import { FirstScreen } from './FirstScreen';
 import './SplashScreen.css';
@@ -27,6 +27,7 @@ export function SplashScreen() {
         // After the next drawn frame: a hidden app draws none, so the switch waits until it is visible.
         frame = clock.requestFrame(() => {
           frame = undefined;
+          removeStartSplash();
           void navigation.replace(() => <FirstScreen />);
         });
       }, splashDelayMs);

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { BannerBox, useBannerSlot } from '../ads/bannerSlot';
-import { chapterTitles as catalogueTitles } from '../catalogue';
+import { chapterTitles } from '../catalogue';
 import { bannerAdUnitId } from '../config';
 import { useNavigation } from '../navigation/Navigator';
 import { AppBarBackButton } from '../ui/AppBarBackButton';
@@ -27,7 +27,6 @@ export function TopicActivity() {
   // Dark icons: the header's top is a light sky when expanded and amber when pinned.
   const pageRef = useStatusBarIcons('dark');
   const bannerSlot = useBannerSlot({ adUnitId: bannerAdUnitId, width: 320, maxHeight: 100 });
-  const [chapterTitles] = useState(() => [...catalogueTitles]);
   const scrollRef = useRef<HTMLDivElement>(null);
   const { first, end } = useWindowedRange(scrollRef, {
     listTop: expandedHeaderHeight,

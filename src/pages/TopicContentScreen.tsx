@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, document as fileIcon } from 'ionicons/icons';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId } from 'react';
 import { BannerBox, useBannerSlot } from '../ads/bannerSlot';
 import { useInterstitialAd } from '../ads/interstitial';
-import { chapterMaterials as catalogueMaterials, pdfItemsOf } from '../catalogue';
+import { chapterMaterials, pdfItemsOf } from '../catalogue';
 import { bannerAdUnitId } from '../config';
 import { useBackDecision, useNavigation } from '../navigation/Navigator';
 import { useServices } from '../platform/ServicesContext';
@@ -24,7 +24,6 @@ export function TopicContentScreen({ chapterTitle }: TopicContentScreenProps) {
   const navigation = useNavigation();
   // Light icons over the blue app bar.
   const pageRef = useStatusBarIcons('light');
-  const [chapterMaterials] = useState(() => catalogueMaterials);
   // The banner is created before the interstitial starts loading.
   const bannerSlot = useBannerSlot({ adUnitId: bannerAdUnitId, width: 320, maxHeight: 320 });
   const { showInterstitialAd: _showInterstitialAd } = useInterstitialAd();

@@ -4,6 +4,7 @@ import {
   bridgeChunkBytes,
   createCapacitorDocuments,
   createFetchedAssets,
+  createWebDocuments,
   type FilesystemBridge,
 } from './documents';
 
@@ -90,5 +91,58 @@ describe('the Android documents directory', () => {
     expect(new Uint8Array(files.get('file.pdf') ?? [])).toEqual(small);
     const path = await documents.writeFile('file.pdf', new Uint8Array());
     expect(await documents.readFile(path)).toEqual(new Uint8Array());
+  });
+});
+
+describe('the browser documents directory', () => {
+  /** A store that keeps what it is given, or refuses every call with `refusal`. */
+  function fakeStore(refusal?: () => Error) {
+    const files = new Map<string, Uint8Array>();
+    let refusing = refusal;
+    const check = async () => {
+      if (refusing) throw refusing();
+    };
+    const store = {
+      async write(name: string, bytes: Uint8Array) {
+        await check();
+        files.set(`/DATA/${name}`, bytes.slice());
+        return `/DATA/${name}`;
+      },
+      async read(path: string) {
+        await check();
+        const bytes = files.get(path);
+        if (!bytes) throw new Error('File does not exist.');
+        return bytes.slice();
+      },
+      open: check,
+    };
+    return { store, files, heal: () => (refusing = undefined) };
+  }
+  const pdf = (n: number) => new Uint8Array([37, 80, 68, 70, n]);
+
+  it('writes the working file into the store and reads it back from there', async () => {
+    const { store, files } = fakeStore();
+    const documents = createWebDocuments(store);
+    const path = await documents.writeFile('file.pdf', pdf(1));
+    files.set(path, pdf(2)); // what the store holds is what comes back
+    expect(await documents.readFile(path)).toEqual(pdf(2));
+  });
+
+  it('opens from the bytes in hand when the store refuses them, as WebKit does in a private session', async () => {
+    const { store, heal } = fakeStore(
+      () => new DOMException('Error preparing Blob/File data to be stored in object store', 'UnknownError'),
+    );
+    const documents = createWebDocuments(store);
+    await expect(documents.prepare()).resolves.toBeUndefined();
+    const path = await documents.writeFile('file.pdf', pdf(1));
+    expect(path).toBe('/DATA/file.pdf');
+    const first = await documents.readFile(path);
+    // The PDF engine takes the buffer it is given; a second read still has the file.
+    structuredClone(first, { transfer: [first.buffer] });
+    expect(await documents.readFile(path)).toEqual(pdf(1));
+    // Once the store takes a write again, the file is read from the store, not the bytes kept earlier.
+    heal();
+    await documents.writeFile('file.pdf', pdf(2));
+    expect(await documents.readFile(path)).toEqual(pdf(2));
   });
 });

@@ -1,6 +1,6 @@
 // The app assets (the web build's own files) and the app's documents directory.
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
 /** The app's files: read by their path relative to the assets root, e.g. "pdfs/x.pdf". */
 export interface AppAssets {
@@ -97,23 +97,65 @@ export const capacitorDocuments: DocumentsDirectory = createCapacitorDocuments(
   (path) => Capacitor.convertFileSrc(path),
 );
 
-/** Browser: the plugin keeps files in IndexedDB, where a Blob is stored as it is. */
-export const webDocuments: DocumentsDirectory = {
-  async writeFile(name, bytes) {
+/** What the browser adapter asks of the store under it: the Filesystem plugin's web form, in IndexedDB. */
+export interface BrowserFileStore {
+  write(name: string, bytes: Uint8Array): Promise<string>;
+  read(path: string): Promise<Uint8Array>;
+  open(): Promise<void>;
+}
+
+/**
+ * Browser: the working file goes into the store and is read back from it. Where the store refuses it
+ * (IndexedDB missing, turned off, or refusing writes, as some private sessions do), the bytes in hand
+ * stand in for the file until the next write, so that the document still opens.
+ */
+export function createWebDocuments(store: BrowserFileStore): DocumentsDirectory {
+  let unstored: { path: string; bytes: Uint8Array } | undefined;
+  return {
+    async writeFile(name, bytes) {
+      unstored = undefined;
+      try {
+        return await store.write(name, bytes);
+      } catch {
+        unstored = { path: `/${workingDirectory}/${name}`, bytes };
+        return unstored.path;
+      }
+    },
+    async readFile(path) {
+      // A copy: the PDF engine takes over the buffer it is given.
+      if (unstored?.path === path) return unstored.bytes.slice();
+      return store.read(path);
+    },
+    async prepare() {
+      await store.open().catch(() => undefined);
+    },
+  };
+}
+
+/**
+ * The plugin's web form stores `data` as the entry's content, as it is given, once an encoding spares
+ * it the base64 check. Bytes, then: WebKit refuses a Blob value in a private session, and base64 text
+ * would cost an encoding each way.
+ */
+const pluginFileStore: BrowserFileStore = {
+  async write(name, bytes) {
     const { uri } = await Filesystem.writeFile({
       path: name,
-      data: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }),
+      data: bytes as unknown as string,
+      encoding: Encoding.UTF8,
       directory: workingDirectory,
     });
     return uri;
   },
-  async readFile(path) {
-    const { data } = await Filesystem.readFile({ path });
-    if (typeof data === 'string') throw new Error(`file ${path}: no binary content`);
-    return new Uint8Array(await data.arrayBuffer());
+  async read(path) {
+    const { data } = (await Filesystem.readFile({ path })) as { data: unknown };
+    if (!(data instanceof Uint8Array)) throw new Error(`file ${path}: no binary content`);
+    return data;
   },
-  async prepare() {
+  async open() {
     // Any call opens the plugin's database; an empty listing is answer enough.
-    await Filesystem.readdir({ path: '', directory: workingDirectory }).catch(() => undefined);
+    await Filesystem.readdir({ path: '', directory: workingDirectory });
   },
 };
+
+export const webDocuments: DocumentsDirectory = createWebDocuments(pluginFileStore);

@@ -1,6 +1,14 @@
 import type { Clock } from '../platform/clock';
 
 /**
+ * Takes down the splash that index.html paints, whatever its image did: once the home page is on its
+ * way, an image that never arrived leaves the splash nothing to hand over.
+ */
+export function removeStartSplash(): void {
+  document.getElementById('start-splash')?.remove();
+}
+
+/**
  * Takes down the splash that index.html paints from the first frame (`#start-splash`, under the app),
  * once the splash page shows its own image in the same place: the page shown by the navigation stack,
  * its image decoded, and one more frame drawn. Returns the function that stops waiting.

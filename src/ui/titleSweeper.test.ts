@@ -87,55 +87,74 @@ describe('title sweep', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each([
-    ['leaves the screen before the first check', 'onScreen', 520],
-    ['is detached before the first check', 'attached', 520],
-  ] as const)('never moves a card that %s, even when it comes back', async (_case, flag, at) => {
-    const { viewport, state } = fakeViewport(100);
-    new TitleSweeper(viewport).start();
-    await vi.advanceTimersByTimeAsync(at);
-    state[flag] = false;
-    await vi.advanceTimersByTimeAsync(60);
-    state[flag] = true;
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(state.moves).toEqual([]);
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('skips the way back when the card leaves the screen on the way out, and rests at the start', async () => {
-    const { viewport, state } = fakeViewport(100);
-    new TitleSweeper(viewport).start();
-    await vi.advanceTimersByTimeAsync(1_000);
+  type Card = { sweeper: TitleSweeper; state: ReturnType<typeof fakeViewport>['state'] };
+  const offScreen = ({ state }: Card) => {
     state.onScreen = false;
-    await vi.advanceTimersByTimeAsync(2_000);
+  };
+  const onScreen = ({ state }: Card) => {
     state.onScreen = true;
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(state.moves.map((m) => m.to)).toEqual([100]);
-    expect(state.jumps).toEqual([0]);
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('stops moving at once when the card is released mid-sweep', async () => {
+  };
+  // A card of 100 px overflow, cut into at `at` ms and (if at all) back `after` ms later: the sweep
+  // waits 500 ms, checks every 50 and goes out over 1667 ms.
+  it.each<[string, number, (card: Card) => void, number, (card: Card) => void, number[], number[], number]>([
+    [
+      'leaves the screen before the first check never moves, even back on it',
+      520,
+      offScreen,
+      60,
+      onScreen,
+      [],
+      [],
+      0,
+    ],
+    [
+      'is detached before the first check never moves, even attached again',
+      520,
+      ({ state }) => {
+        state.attached = false;
+      },
+      60,
+      ({ state }) => {
+        state.attached = true;
+      },
+      [],
+      [],
+      0,
+    ],
+    [
+      'is released during the first wait never starts, even laid out again',
+      300,
+      ({ sweeper }) => sweeper.dispose(),
+      0,
+      ({ sweeper }) => sweeper.start(),
+      [],
+      [],
+      0,
+    ],
+    // Back on screen after the way out has ended: no way back, and the title rests at its start.
+    ['leaves the screen on the way out skips the way back', 1_000, offScreen, 2_000, onScreen, [100], [0], 0],
+    [
+      'is released on the way out stops at once',
+      1_000,
+      ({ sweeper }) => sweeper.dispose(),
+      0,
+      () => undefined,
+      [100],
+      [],
+      1,
+    ],
+  ])('a card that %s', async (_case, at, cut, after, resume, moves, jumps, aborted) => {
     const { viewport, state } = fakeViewport(100);
     const sweeper = new TitleSweeper(viewport);
     sweeper.start();
-    await vi.advanceTimersByTimeAsync(1_000);
-    sweeper.dispose();
+    await vi.advanceTimersByTimeAsync(at);
+    cut({ sweeper, state });
+    await vi.advanceTimersByTimeAsync(after);
+    resume({ sweeper, state });
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(state.moves.map((m) => m.to)).toEqual([100]);
-    expect(state.aborted).toBe(1);
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('never starts when released during the first wait', async () => {
-    const { viewport, state } = fakeViewport(100);
-    const sweeper = new TitleSweeper(viewport);
-    sweeper.start();
-    await vi.advanceTimersByTimeAsync(300);
-    sweeper.dispose();
-    sweeper.start();
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(state.moves).toEqual([]);
+    expect(state.moves.map((m) => m.to)).toEqual(moves);
+    expect(state.jumps).toEqual(jumps);
+    expect(state.aborted).toBe(aborted);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import { applicationId, storeLanguageCode, storeWebHost } from '../config';
 
 /** The published version inside the details page's embedded data. Group 1 may be empty; the comparison rejects that. */
-export const versionPatternSource = String.raw`,\[\[\["([0-9,\.]*)"]],`;
+const versionPatternSource = String.raw`,\[\[\["([0-9,\.]*)"]],`;
 const versionPattern = new RegExp(versionPatternSource);
 
 /** Group 1 of the first match of the version pattern, or undefined when the page has none. */

@@ -5,7 +5,7 @@ import {
   adErrorCode,
   type BannerAd,
   type BannerAdListener,
-  type BoxRect,
+  type BoxPlace,
   type InterstitialAd,
   LoadAdError,
 } from '../../src/ads/adsClient';
@@ -58,9 +58,9 @@ export class FakeAdsClient implements AdsClient {
   }
 
   /** The latest expected box of each banner, by banner id. */
-  readonly expected = new Map<number, () => BoxRect>();
+  readonly expected = new Map<number, () => BoxPlace>();
 
-  expectBox(ad: BannerAd, measure: () => BoxRect) {
+  expectBox(ad: BannerAd, measure: () => BoxPlace) {
     const banner = this.own(ad);
     this.expected.set(banner.id, measure);
     return () => {

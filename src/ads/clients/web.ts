@@ -46,13 +46,13 @@ export interface WebAdsOptions {
 }
 
 export function webAdOutcome(adUnitId: string, control: (key: string) => string | undefined): WebAdOutcome {
-  const own = parseOutcome(control(`ad-${adUnitId}`));
+  const own = parseWebAdOutcome(control(`ad-${adUnitId}`));
   if (own) return own;
   if (adUnitId === '') return 'fail';
-  return parseOutcome(control('ads')) ?? 'fill';
+  return parseWebAdOutcome(control('ads')) ?? 'fill';
 }
 
-function parseOutcome(value: string | undefined): WebAdOutcome | undefined {
+export function parseWebAdOutcome(value: string | undefined): WebAdOutcome | undefined {
   return value === 'fill' || value === 'fail' || value === 'never' ? value : undefined;
 }
 

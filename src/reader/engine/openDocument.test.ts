@@ -1,15 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pdfCorpusDir, pdfCorpusNames } from '../../../test/support/pdfCorpus';
 import type { AppAssets, DocumentsDirectory } from '../../platform/documents';
 import { assetErrorText, openFromAsset, readErrorText, workingFileName } from './openDocument';
-import { createPdfEngine } from './pdfEngine';
+import { createPdfEngine, type PdfJsSetup } from './pdfEngine';
 
 const pdfjsData = resolve(import.meta.dirname, '../../../node_modules/pdfjs-dist');
 
 // pdf.js in Node: the legacy build with its fake worker, data read from node_modules.
-const nodeEngine = () =>
+const nodeEngine = (setup: Partial<PdfJsSetup> = {}) =>
   createPdfEngine({
     load: () => import('pdfjs-dist/legacy/build/pdf.mjs'),
     cMapUrl: `${pdfjsData}/cmaps/`,
@@ -18,6 +18,7 @@ const nodeEngine = () =>
     iccUrl: `${pdfjsData}/iccs/`,
     useWasm: true,
     ownWorker: false,
+    ...setup,
   });
 
 function memoryAssets(files: Record<string, Uint8Array>): AppAssets {
@@ -189,6 +190,26 @@ describe('opening through the working file', () => {
     );
     await expect(opening).rejects.toMatchObject({ name: 'AbortError' });
     expect(closed).toBe(true);
+  });
+});
+
+describe("the engine's workers", () => {
+  it('are replaced by fresh, cold ones once enough documents have been opened and closed on them', async () => {
+    const engine = nodeEngine({ freshWorkersAfter: 2 });
+    let fresh = 0;
+    engine.onFreshWorkers(() => fresh++);
+    const first = await engine.open(tinyPdf(1));
+    await first.close();
+    const second = await engine.open(tinyPdf(1));
+    const third = await engine.open(tinyPdf(1));
+    await second.close();
+    // Not while a document is still open on them.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fresh).toBe(0);
+    expect(engine.cold).toBe(false);
+    await third.close();
+    await vi.waitFor(() => expect(fresh).toBe(1));
+    expect(engine.cold).toBe(true);
   });
 });
 

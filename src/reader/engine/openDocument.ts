@@ -26,11 +26,9 @@ function abortError(): DOMException {
   return new DOMException('The opening was abandoned.', 'AbortError');
 }
 
-/** The page count as an integer of 1 or more, or undefined when it is not one. */
-export function parsePageCount(text: string): number | undefined {
-  if (!/^\d+$/.test(text.trim())) return undefined;
-  const count = Number.parseInt(text, 10);
-  return count >= 1 ? count : undefined;
+/** The page count when it is a whole number of 1 or more, else undefined. */
+function usablePageCount(count: number): number | undefined {
+  return Number.isInteger(count) && count >= 1 ? count : undefined;
 }
 
 /**
@@ -60,7 +58,7 @@ export async function openFromAsset(
     const bytes = await services.documents.readFile(path);
     if (signal?.aborted) throw abortError();
     handle = await services.engine.open(bytes, services.events);
-    pageCount = parsePageCount(String(handle.pageCount));
+    pageCount = usablePageCount(handle.pageCount);
   } catch (cause) {
     await handle?.close();
     if (signal?.aborted) throw abortError();

@@ -1,8 +1,7 @@
 // The canvases pdf.js asks for, made as its own DOM factory makes them, and the one place a page
 // reaches the main thread. A page that pdf.js's renderer worker drew arrives as an ImageBitmap, which
-// pdf.js would copy into the page's 2D canvas (a full-page copy on the main thread, and a 2D canvas
-// that the compositor copies again each frame it is on screen). Here it goes into a bitmaprenderer
-// canvas instead, without a copy: that canvas is what the viewer shows.
+// pdf.js would copy into the page's 2D canvas (a full-page copy on the main thread). Here it is kept
+// as it is instead, in a bitmap that shares its pixels: that is what the engine hands on.
 import type { PageViewport, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 interface Entry {
@@ -10,10 +9,10 @@ interface Entry {
   context: CanvasRenderingContext2D | null;
 }
 
-/** A page drawn by a render task, taken over as a bitmap canvas once it arrives from the worker. */
+/** A page drawn by a render task, taken over as a bitmap once it arrives from the worker. */
 interface Target {
   task: RenderTask;
-  drawn?: HTMLCanvasElement;
+  drawn?: Promise<ImageBitmap>;
 }
 
 const targets = new WeakMap<HTMLCanvasElement, Target>();
@@ -36,7 +35,7 @@ function hasType3Fonts(page: PDFPageProxy): boolean {
 
 /**
  * Draws the page at the viewport (shifted by `transform`) into a canvas of `width` × `height` and
- * returns it as a bitmap canvas: in pdf.js's renderer worker, or on the main thread for a document
+ * returns its pixels as a bitmap: in pdf.js's renderer worker, or on the main thread for a document
  * with Type 3 fonts (a page that turns out to use the first of them is drawn there again). Rejects
  * with an AbortError once the signal aborts, cancelling pdf.js's render task; nothing it drew stays
  * alive then.
@@ -47,11 +46,11 @@ export async function drawPage(
   size: { width: number; height: number },
   signal: AbortSignal,
   transform?: number[],
-): Promise<HTMLCanvasElement> {
+): Promise<ImageBitmap> {
   const onMainThread = hasType3Fonts(page);
   const drawn = await drawOnce(page, viewport, size, signal, transform, onMainThread);
   if (onMainThread || !hasType3Fonts(page)) return drawn;
-  emptyBitmapCanvas(drawn);
+  drawn.close();
   return drawOnce(page, viewport, size, signal, transform, true);
 }
 
@@ -62,7 +61,7 @@ async function drawOnce(
   signal: AbortSignal,
   transform: number[] | undefined,
   onMainThread: boolean,
-): Promise<HTMLCanvasElement> {
+): Promise<ImageBitmap> {
   if (signal.aborted) throw abortError();
   // Only its size matters when the worker draws: it never gets a context then.
   const canvas = document.createElement('canvas');
@@ -81,53 +80,42 @@ async function drawOnce(
   targets.set(canvas, target);
   const cancel = () => task.cancel();
   signal.addEventListener('abort', cancel, { once: true });
-  let drawn: HTMLCanvasElement | undefined;
+  let drawn: ImageBitmap | undefined;
   try {
     await task.promise;
-    drawn = target.drawn ?? bitmapCanvas(await createImageBitmap(canvas));
+    drawn = await (target.drawn ?? createImageBitmap(canvas));
   } finally {
     signal.removeEventListener('abort', cancel);
     targets.delete(canvas);
     emptyCanvas(canvas);
-    if (!drawn && target.drawn) emptyBitmapCanvas(target.drawn);
+    if (!drawn)
+      target.drawn?.then(
+        (bitmap) => bitmap.close(),
+        () => undefined,
+      );
   }
   if (signal.aborted) {
-    emptyBitmapCanvas(drawn);
+    drawn.close();
     throw abortError();
   }
   return drawn;
 }
 
-/** A canvas that shows the bitmap as it is; the bitmap is handed over (and closed). */
-export function bitmapCanvas(bitmap: ImageBitmap): HTMLCanvasElement {
-  const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
-  // Already handed over; closed as well, so that nothing counts it as alive.
-  bitmap.close();
-  return canvas;
-}
-
-export function emptyCanvas(canvas: HTMLCanvasElement): void {
+function emptyCanvas(canvas: HTMLCanvasElement): void {
   canvas.width = 0;
   canvas.height = 0;
 }
 
-/** Frees a bitmap canvas's pixels. */
-export function emptyBitmapCanvas(canvas: HTMLCanvasElement): void {
-  canvas.remove();
-  // Emptied first: a null transfer clears a bitmap of the canvas's size, costly at page size.
-  emptyCanvas(canvas);
-  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
-}
-
-/** What pdf.js draws the worker's finished page with: into the target's bitmap canvas. */
+/** What pdf.js draws the worker's finished page with: kept as a bitmap of the target's own. */
 function takeOver(target: Target) {
   return {
     drawImage(image: ImageBitmap) {
-      if (target.drawn) emptyBitmapCanvas(target.drawn);
-      target.drawn = bitmapCanvas(image);
+      target.drawn?.then(
+        (bitmap) => bitmap.close(),
+        () => undefined,
+      );
+      // Taken at once: pdf.js closes the worker's bitmap as soon as this returns.
+      target.drawn = createImageBitmap(image);
     },
   };
 }

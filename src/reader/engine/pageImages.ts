@@ -1,18 +1,27 @@
-// Page images of an open PDF. A page is drawn (in pdf.js's renderer worker where it can) into a
-// bitmap canvas, which is what the viewer shows; its JPEG, encoded off the main thread once the main
-// thread is idle, is the page store. Pixels stay with the pages on screen or next to it, and with the
-// few pages seen last; any other page comes back from its JPEG, decoded off the main thread into a
-// bitmap canvas (no <img>, whose decodes Chromium keeps in its own cache).
+// Page images of an open PDF. A page is drawn (in pdf.js's renderer worker where it can) into an
+// ImageBitmap; its JPEG, encoded off the main thread once the main thread is idle, is the page store.
+// Pixels stay with the pages on screen or next to it, and with the few pages seen last; any other page
+// comes back from its JPEG, decoded off the main thread. What a viewer gets is a bitmap of its own
+// sharing those pixels, to put on screen as it likes.
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import type { Size } from '../viewer/zoomPan';
-import { abortError, bitmapCanvas, drawPage, emptyBitmapCanvas } from './pageCanvases';
+import { fitScale, type Size } from '../pageFit';
+import { abortError, drawPage } from './pageCanvases';
 
-/** A rendered page as the viewer shows it: its stored JPEG's URL ('' until made) and its logical size. */
+/** A drawn page as the engine hands it out. */
 export interface PageImage {
-  url: string;
-  /** Size in logical pixels: the image pixels divided by the device pixel ratio it was made for. */
-  width: number;
-  height: number;
+  /** Size in logical pixels: the image pixels divided by the device pixel ratio it was drawn for. */
+  readonly width: number;
+  readonly height: number;
+  /**
+   * The page's pixels for the caller to put on screen, a bitmap of its own to transfer or close: at
+   * once while the page keeps its pixels, else once its JPEG is decoded. Undefined when the signal
+   * aborts first or the page is released. The page counts as on screen until the signal aborts.
+   */
+  show(signal: AbortSignal): Promise<ImageBitmap | undefined>;
+  /** The stored JPEG once it is made; null when none was made or the page was released. */
+  stored(): Promise<Blob | null>;
+  /** Frees the pixels and the JPEG. */
+  release(): void;
 }
 
 export const jpegQuality = 0.85;
@@ -24,16 +33,30 @@ export interface RenderRequest {
   pixelRatio: number;
 }
 
-/** The pdf.js scale that fits a page of this size (at scale 1) into the box, times the ratio. */
-export function renderScale(page: Size, request: RenderRequest): { scale: number; fit: number } {
-  const fit = Math.min(request.box.width / page.width, request.box.height / page.height);
-  return { scale: fit * request.pixelRatio, fit };
-}
-
 const whenIdle = (run: () => void): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 50);
 };
+
+/** The pixels as a JPEG, encoded off the main thread. */
+async function encodeJpeg(pixels: ImageBitmap): Promise<Blob> {
+  const copy = await createImageBitmap(pixels);
+  const canvas = new OffscreenCanvas(copy.width, copy.height);
+  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(copy);
+  copy.close();
+  try {
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality: jpegQuality });
+  } finally {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+}
+
+/** What the pages kept hidden deal with: a page that can let its pixels go once it has its JPEG. */
+export interface DroppablePixels {
+  /** Lets the pixels go; false while the page cannot yet (on screen, or no JPEG). */
+  dropPixels(): boolean;
+}
 
 /**
  * The hidden pages of one document that keep their pixels, the ones hidden last, so that a page seen
@@ -41,7 +64,7 @@ const whenIdle = (run: () => void): void => {
  * anyway until its JPEG is stored.
  */
 export class KeptPixels {
-  private readonly hidden: DrawnPage[] = [];
+  private readonly hidden: DroppablePixels[] = [];
   private readonly limit: number;
 
   constructor(limit: number) {
@@ -49,7 +72,7 @@ export class KeptPixels {
   }
 
   /** The page left the screen and its neighbourhood. */
-  hide(page: DrawnPage): void {
+  hide(page: DroppablePixels): void {
     this.forget(page);
     this.hidden.push(page);
     // After the change of pages that hid it: a page coming into view in the same change is shown
@@ -57,7 +80,7 @@ export class KeptPixels {
     queueMicrotask(() => this.trim());
   }
 
-  forget(page: DrawnPage): void {
+  forget(page: DroppablePixels): void {
     const at = this.hidden.indexOf(page);
     if (at >= 0) this.hidden.splice(at, 1);
   }
@@ -76,31 +99,31 @@ export class KeptPixels {
 }
 
 /**
- * A drawn page of the viewer: its logical size, its pixels in a bitmap canvas while they are kept,
- * and its JPEG store. `url` is the JPEG's object URL once it is made ('' before), so that a page kept
- * too long shows among the page's live object URLs.
+ * A drawn page: its logical size, its pixels while they are kept, and its JPEG store. `url` is the
+ * JPEG's object URL once it is made ('' before), so that a page kept too long shows among the page's
+ * live object URLs.
  */
-export class DrawnPage implements PageImage {
+class DrawnPage implements PageImage, DroppablePixels {
   url = '';
   readonly width: number;
   readonly height: number;
-  private pixels: HTMLCanvasElement | undefined;
-  private shown = false;
+  private pixels: ImageBitmap | undefined;
+  /** Callers showing it now. */
+  private onScreen = 0;
   private seen = false;
   private jpeg: Promise<Blob | null>;
   private released = false;
   private readonly kept: KeptPixels;
 
-  constructor(pixels: HTMLCanvasElement, width: number, height: number, kept: KeptPixels) {
+  constructor(pixels: ImageBitmap, width: number, height: number, kept: KeptPixels) {
     this.pixels = pixels;
     this.width = width;
     this.height = height;
     this.kept = kept;
     this.jpeg = new Promise<Blob | null>((resolve) =>
       whenIdle(() => {
-        // The encoding runs off the main thread.
         if (this.released || !this.pixels) resolve(null);
-        else this.pixels.toBlob(resolve, 'image/jpeg', jpegQuality);
+        else encodeJpeg(this.pixels).then(resolve, () => resolve(null));
       }),
     ).then((blob) => {
       if (this.released || !blob) return null;
@@ -112,66 +135,51 @@ export class DrawnPage implements PageImage {
     });
   }
 
-  /**
-   * Shows the page's pixels in `host` until the signal aborts; `onShown` runs once they are in: at
-   * once while the page keeps its pixels, else once its JPEG is decoded.
-   */
-  show(host: HTMLElement, signal: AbortSignal, onShown: () => void): void {
-    if (this.released || signal.aborted) return;
+  async show(signal: AbortSignal): Promise<ImageBitmap | undefined> {
+    if (this.released || signal.aborted) return undefined;
     this.kept.forget(this);
-    let decoded = false;
-    signal.addEventListener('abort', () => {
-      if (!decoded) return;
-      this.pixels?.remove();
-      this.shown = false;
-      if (!this.released) this.kept.hide(this);
-    });
-    const put = (pixels: HTMLCanvasElement) => {
-      decoded = true;
-      this.pixels = pixels;
-      this.shown = true;
-      this.seen = true;
-      pixels.className = 'document-viewer__pixels';
-      host.append(pixels);
-      onShown();
-    };
-    if (this.pixels && !this.shown) {
-      put(this.pixels);
-      return;
+    if (!this.pixels) {
+      const blob = await this.jpeg;
+      if (!blob || signal.aborted || this.released) return undefined;
+      // Decoded here unless another caller brought the pixels back meanwhile.
+      if (!this.pixels) {
+        const decoded = await createImageBitmap(blob);
+        if (signal.aborted || this.released || this.pixels) decoded.close();
+        else this.pixels = decoded;
+      }
+      if (!this.pixels || signal.aborted || this.released) return undefined;
     }
-    void this.jpeg
-      .then((blob) => (blob && !signal.aborted && !this.pixels ? createImageBitmap(blob) : undefined))
-      .then((bitmap) => {
-        if (!bitmap) return;
-        if (signal.aborted || this.released || this.pixels) {
-          bitmap.close();
-          return;
-        }
-        put(bitmapCanvas(bitmap));
-      });
+    this.onScreen++;
+    this.seen = true;
+    signal.addEventListener(
+      'abort',
+      () => {
+        this.onScreen--;
+        if (!this.released && this.onScreen === 0) this.kept.hide(this);
+      },
+      { once: true },
+    );
+    // Shares the pixels: it costs no copy.
+    return createImageBitmap(this.pixels);
   }
 
-  /** The stored JPEG once it is made; null when the canvas gave none or the page was released. */
   stored(): Promise<Blob | null> {
     return this.jpeg;
   }
 
-  /** Lets the pixels go while the page is hidden and its JPEG is stored; false if it cannot yet. */
   dropPixels(): boolean {
-    if (this.shown || !this.url) return false;
-    if (this.pixels) emptyBitmapCanvas(this.pixels);
+    if (this.onScreen > 0 || !this.url) return false;
+    this.pixels?.close();
     this.pixels = undefined;
     return true;
   }
 
-  /** Frees everything: the pixels, the JPEG and its object URL. */
   release(): void {
     if (this.released) return;
     this.released = true;
     this.kept.forget(this);
-    if (this.pixels) emptyBitmapCanvas(this.pixels);
+    this.pixels?.close();
     this.pixels = undefined;
-    this.shown = false;
     if (this.url) URL.revokeObjectURL(this.url);
     this.url = '';
     this.jpeg = Promise.resolve(null);
@@ -185,14 +193,14 @@ export async function renderPageImage(
   request: RenderRequest,
   signal: AbortSignal,
   kept: KeptPixels,
-): Promise<DrawnPage> {
+): Promise<PageImage> {
   if (signal.aborted) throw abortError();
   const page = await pdf.getPage(pageNumber);
   if (signal.aborted) throw abortError();
   const natural = page.getViewport({ scale: 1 });
-  const { scale, fit } = renderScale(natural, request);
-  const viewport = page.getViewport({ scale });
-  let pixels: HTMLCanvasElement;
+  const fit = fitScale(natural, request.box);
+  const viewport = page.getViewport({ scale: fit * request.pixelRatio });
+  let pixels: ImageBitmap;
   try {
     pixels = await drawPage(
       page,
@@ -204,9 +212,4 @@ export async function renderPageImage(
     page.cleanup();
   }
   return new DrawnPage(pixels, natural.width * fit, natural.height * fit, kept);
-}
-
-export function releasePageImage(image: PageImage): void {
-  if (image instanceof DrawnPage) image.release();
-  else URL.revokeObjectURL(image.url);
 }

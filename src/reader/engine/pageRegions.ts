@@ -14,7 +14,7 @@ export interface RegionRequest {
 }
 
 /**
- * Draws the rectangle of the page (1-based) into a bitmap canvas of the rectangle's size; rejects
+ * Draws the rectangle of the page (1-based) into a bitmap of the rectangle's size; rejects
  * with an AbortError once the signal aborts, cancelling pdf.js's render task.
  */
 export async function renderPageRegion(
@@ -22,7 +22,7 @@ export async function renderPageRegion(
   pageNumber: number,
   region: RegionRequest,
   signal: AbortSignal,
-): Promise<HTMLCanvasElement> {
+): Promise<ImageBitmap> {
   if (signal.aborted) throw abortError();
   const page = await pdf.getPage(pageNumber);
   if (signal.aborted) throw abortError();

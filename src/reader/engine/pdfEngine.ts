@@ -7,7 +7,7 @@ import { abortError, PageCanvasFactory } from './pageCanvases';
 import { KeptPixels, type PageImage, type RenderRequest, renderPageImage } from './pageImages';
 import { type RegionRequest, renderPageRegion } from './pageRegions';
 
-export type { PageImage } from './pageImages';
+export type { PageImage, RenderRequest } from './pageImages';
 
 export type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 
@@ -19,10 +19,10 @@ export interface PdfHandle {
    * lets the document go, and any later request is refused as cancelled.
    */
   readonly closed: AbortSignal;
-  /** The page's image (1-based), or null when the canvas gave none; rejects with an AbortError on abort. */
-  renderPage(pageNumber: number, request: RenderRequest, signal: AbortSignal): Promise<PageImage | null>;
-  /** A rectangle of the page drawn into a canvas of its size; rejects with an AbortError on abort. */
-  renderRegion(pageNumber: number, region: RegionRequest, signal: AbortSignal): Promise<HTMLCanvasElement>;
+  /** The page's image (1-based); rejects with an AbortError on abort. */
+  renderPage(pageNumber: number, request: RenderRequest, signal: AbortSignal): Promise<PageImage>;
+  /** A rectangle of the page drawn into a bitmap of its size; rejects with an AbortError on abort. */
+  renderRegion(pageNumber: number, region: RegionRequest, signal: AbortSignal): Promise<ImageBitmap>;
   /** Frees the document in the worker; safe to call more than once. */
   close(): Promise<void>;
 }
@@ -238,11 +238,11 @@ class TaskHandle implements PdfHandle {
     return this.life.signal;
   }
 
-  renderPage(pageNumber: number, request: RenderRequest, signal: AbortSignal): Promise<PageImage | null> {
+  renderPage(pageNumber: number, request: RenderRequest, signal: AbortSignal): Promise<PageImage> {
     return this.whileOpen(signal, (both) => renderPageImage(this.pdf, pageNumber, request, both, this.kept));
   }
 
-  renderRegion(pageNumber: number, region: RegionRequest, signal: AbortSignal): Promise<HTMLCanvasElement> {
+  renderRegion(pageNumber: number, region: RegionRequest, signal: AbortSignal): Promise<ImageBitmap> {
     return this.whileOpen(signal, (both) => renderPageRegion(this.pdf, pageNumber, region, both));
   }
 

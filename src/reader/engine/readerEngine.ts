@@ -6,6 +6,7 @@ import workerSrc from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import { readerFreshWorkersAfter, readerKeptHiddenPages, readerWarmupAsset } from '../../config';
 import type { ReaderEvents } from '../../platform/documentEvents';
 import { bundledAssets, type DocumentsDirectory } from '../../platform/documents';
+import { jpegQuality } from './pageImages';
 import { createPdfEngine, type WarmableEngine } from './pdfEngine';
 import { stopWarmUp, warmUp } from './warmup';
 
@@ -86,10 +87,25 @@ export function stopReaderWarmUp(): void {
   stopWarmUp();
 }
 
+/** A small JPEG of one colour, made off the main thread. */
+async function smallJpeg(): Promise<{ jpeg: Uint8Array; width: number; height: number } | undefined> {
+  const size = 16;
+  const canvas = new OffscreenCanvas(size, size);
+  const context = canvas.getContext('2d');
+  if (!context) return undefined;
+  context.fillStyle = '#f0a030';
+  context.fillRect(0, 0, size, size);
+  const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: jpegQuality });
+  canvas.width = 0;
+  canvas.height = 0;
+  return { jpeg: new Uint8Array(await jpeg.arrayBuffer()), width: size, height: size };
+}
+
 function runWarmUp(engine: WarmableEngine, events?: ReaderEvents): void {
   // Told, so that browser tests can count what is alive once the warm-up has let go of it.
   void warmUp(engine, {
     chapter: () => bundledAssets.read(readerWarmupAsset),
+    jpeg: () => smallJpeg().catch(() => undefined),
     // One of pdf.js's own standard fonts stands in for the embedded fonts of a chapter PDF.
     trueType: () =>
       fetch(`${dataUrl('standard_fonts')}LiberationSans-Regular.ttf`)

@@ -1,8 +1,7 @@
 // The reader's warm-up, before the pupil taps: pdf.js shows page 1 of one bundled chapter PDF and
 // then a one-page PDF made on the spot (a standard font, an embedded TrueType font, a JPEG) a few
-// times, each through the whole display path (canvas, JPEG store, ImageBitmap), so that the first
+// times, each through the whole display path (bitmap, JPEG store, decoded bitmap), so that the first
 // real page is not also the first run of that code. A real opening stops it at once.
-import { DrawnPage, releasePageImage } from './pageImages';
 import type { PdfHandle, WarmableEngine } from './pdfEngine';
 
 function concat(parts: (string | Uint8Array)[]): Uint8Array {
@@ -90,6 +89,8 @@ export const syntheticRuns = 3;
 export interface WarmupSources {
   /** The bytes of a bundled chapter PDF. */
   chapter(): Promise<Uint8Array>;
+  /** A small JPEG to put on the made-up page, if one can be made. */
+  jpeg(): Promise<Omit<WarmupParts, 'trueType'> | undefined>;
   /** A TrueType font to embed in the made-up PDF, if there is one. */
   trueType(): Promise<Uint8Array | undefined>;
   /** The box a page is fitted into and the device pixel ratio, as the viewer has them. */
@@ -101,42 +102,15 @@ function abortError(): DOMException {
   return new DOMException('The warm-up was stopped.', 'AbortError');
 }
 
-async function smallJpeg(): Promise<Uint8Array | undefined> {
-  const canvas = document.createElement('canvas');
-  canvas.width = 16;
-  canvas.height = 16;
-  const context = canvas.getContext('2d');
-  if (context) {
-    context.fillStyle = '#f0a030';
-    context.fillRect(0, 0, 16, 16);
-  }
-  const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.85));
-  canvas.width = 0;
-  canvas.height = 0;
-  return jpeg ? new Uint8Array(await jpeg.arrayBuffer()) : undefined;
-}
-
-/** Page 1 through the viewer's path: drawn, stored as a JPEG, decoded back into a bitmap canvas. */
+/** Page 1 through the viewer's path: drawn, stored as a JPEG, decoded back into a bitmap. */
 async function showOnce(handle: PdfHandle, sources: WarmupSources, signal: AbortSignal): Promise<void> {
   if (signal.aborted) throw abortError();
   const page = await handle.renderPage(1, { box: sources.box(), pixelRatio: sources.pixelRatio() }, signal);
-  if (!page) return;
-  if (!(page instanceof DrawnPage)) {
-    releasePageImage(page);
-    return;
-  }
   try {
     const stopped = new Promise<null>((resolve) => signal.addEventListener('abort', () => resolve(null)));
     const jpeg = await Promise.race([page.stored(), stopped]);
     if (!jpeg || signal.aborted) return;
-    const bitmap = await createImageBitmap(jpeg);
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
-    bitmap.close();
-    canvas.width = 0;
-    canvas.height = 0;
+    (await createImageBitmap(jpeg)).close();
   } finally {
     page.release();
   }
@@ -173,11 +147,11 @@ async function run(
   try {
     await engine.start();
     await step(await sources.chapter());
-    const jpeg = await smallJpeg();
-    if (!jpeg) return;
+    const image = await sources.jpeg();
+    if (!image) return;
     const trueType = await sources.trueType();
     for (let run = 0; run < syntheticRuns; run++) {
-      await step(warmupPdf({ jpeg, width: 16, height: 16, trueType }));
+      await step(warmupPdf({ ...image, trueType }));
     }
     if (!signal.aborted) engine.warmedUp();
   } catch {

@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { usePageOnTop } from '../../navigation/Navigator';
 import type { Clock } from '../../platform/clock';
 import { animate } from '../viewer/curves';
 import { VelocityTracker } from '../viewer/velocity';
@@ -190,11 +191,15 @@ export function PagePicker({ isOpen, pageCount, initialPage, clock, onClose }: P
   const modal = useRef<HTMLIonModalElement | null>(null);
   const chosen = useRef(initialPage);
   const [presented, setPresented] = useState(false);
+  // A page pushed over the reader closes the dialog as a tap outside would, at once: the page
+  // sliding in covers it, and a back meanwhile belongs to that page.
+  const onTop = usePageOnTop();
 
   return (
     <IonModal
       ref={modal}
-      isOpen={isOpen}
+      isOpen={isOpen && onTop}
+      animated={onTop}
       className="page-picker"
       // Ionic copies the label onto the dialog inside its shadow root, where an id reference cannot reach.
       aria-label="Pick a page"

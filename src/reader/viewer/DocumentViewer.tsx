@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { useServices } from '../../platform/ServicesContext';
 import type { PdfHandle } from '../engine/pdfEngine';
+import type { Size } from '../pageFit';
 import { PagePicker } from '../picker/PagePicker';
 import { easeIn } from './curves';
 import { NavigationBar } from './NavigationBar';
@@ -19,7 +20,6 @@ import { pageChangeMs } from './pageMotion';
 import type { PointerInput } from './pointerArbiter';
 import { navigationState } from './viewerModel';
 import { applyZoom, type SharpCanvasLayer, ViewerParts } from './viewerParts';
-import type { Size } from './zoomPan';
 import './DocumentViewer.css';
 
 function pointerInput(event: ReactPointerEvent<HTMLElement>): PointerInput {

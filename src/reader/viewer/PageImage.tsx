@@ -1,13 +1,9 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { DrawnPage } from '../engine/pageImages';
-import type { PageImage as PageImageData } from './viewerModel';
-import type { Size } from './zoomPan';
+import { flushSync } from 'react-dom';
+import type { PageImage as PageImageData } from '../engine/pdfEngine';
+import { fitScale, type Size } from '../pageFit';
+import { emptyBitmapCanvas, showBitmap } from './bitmapCanvas';
 import './PageImage.css';
-
-/** The scale that fits an image of this size into the box, its proportions kept. */
-function fitScale(image: Size, box: Size): number {
-  return Math.min(box.width / image.width, box.height / image.height);
-}
 
 const scaled = (image: Size, scale: number): Size => ({
   width: image.width * scale,
@@ -29,36 +25,47 @@ export function drawnFor(image: Size, box: Size): boolean {
   return Math.abs(fitScale(image, box) - 1) < 0.01;
 }
 
-/** The page's pixels, put into the element while it is mounted; busy until they are in. */
-function DrawnPixels({
+/** The page's pixels, in a canvas of the element's while it is mounted; busy until they are in. */
+function PagePixels({
   pageNumber,
   page,
   outdated,
 }: {
   pageNumber: number;
-  page: DrawnPage;
+  page: PageImageData;
   outdated: boolean;
 }) {
-  const host = useRef<HTMLDivElement | null>(null);
-  const [shownPage, setShownPage] = useState<DrawnPage | undefined>(undefined);
+  const pixels = useRef<HTMLCanvasElement | null>(null);
+  const [shownPage, setShownPage] = useState<PageImageData | undefined>(undefined);
   // Before paint, so that a freshly drawn page appears in the frame that follows it.
   useLayoutEffect(() => {
-    const element = host.current;
-    if (!element) return;
+    const canvas = pixels.current;
+    if (!canvas) return;
     const showing = new AbortController();
-    page.show(element, showing.signal, () => {
-      if (!showing.signal.aborted) setShownPage(page);
+    void page.show(showing.signal).then((bitmap) => {
+      if (!bitmap) return;
+      if (showing.signal.aborted) {
+        bitmap.close();
+        return;
+      }
+      showBitmap(canvas, bitmap);
+      // In the same frame as the pixels.
+      flushSync(() => setShownPage(page));
     });
-    return () => showing.abort();
+    return () => {
+      showing.abort();
+      emptyBitmapCanvas(canvas);
+    };
   }, [page]);
   return (
     <div
-      ref={host}
       className="document-viewer__image"
       role="img"
       aria-label={`Page ${pageNumber}`}
       aria-busy={outdated || shownPage !== page}
-    />
+    >
+      <canvas ref={pixels} className="document-viewer__pixels" width={0} height={0} />
+    </div>
   );
 }
 
@@ -82,18 +89,7 @@ export function PageImage({
   const size = outdated ? fittedSize(image, area) : shownSize(image, area);
   return (
     <div className="document-viewer__image-box" style={size}>
-      {image instanceof DrawnPage ? (
-        <DrawnPixels pageNumber={pageNumber} page={image} outdated={outdated} />
-      ) : (
-        <img
-          className="document-viewer__image"
-          src={image.url}
-          alt={`Page ${pageNumber}`}
-          width={size.width}
-          height={size.height}
-          draggable={false}
-        />
-      )}
+      <PagePixels pageNumber={pageNumber} page={image} outdated={outdated} />
       {children}
     </div>
   );

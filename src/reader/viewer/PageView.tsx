@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Spinner } from '../../ui/Spinner';
+import type { Size } from '../pageFit';
 import { PageImage } from './PageImage';
 import { SharpCanvas } from './SharpCanvas';
 import { type SlotState, slotImage } from './viewerModel';
 import type { SharpCanvasLayer } from './viewerParts';
-import type { Size } from './zoomPan';
 
 function PageContent({
   pageNumber,
@@ -20,11 +20,7 @@ function PageContent({
   // Drawn for another size of the view: shown fitted until the page is drawn for this one.
   const previous = slot.kind === 'rendered' ? undefined : slotImage(slot);
   if (previous) return <PageImage pageNumber={pageNumber} image={previous} area={area} outdated />;
-  if (slot.kind !== 'rendered') {
-    return <Spinner label={`Loading page ${pageNumber}`} />;
-  }
-  if (!slot.image)
-    return <div className="document-viewer__blank" role="img" aria-label={`Page ${pageNumber}`} />;
+  if (slot.kind !== 'rendered') return <Spinner label={`Loading page ${pageNumber}`} />;
   return (
     <PageImage pageNumber={pageNumber} image={slot.image} area={area}>
       {layer && <SharpCanvas layer={layer} />}

@@ -1,22 +1,35 @@
 import { useLayoutEffect, useRef } from 'react';
+import { emptyBitmapCanvas, showBitmap } from './bitmapCanvas';
 import type { Layer } from './sharpLayer';
 import './SharpCanvas.css';
 
-/** The sharp layer's canvas, placed over its region of the page box. */
-export function SharpCanvas({ layer }: { layer: Layer<HTMLCanvasElement> }) {
-  const host = useRef<HTMLDivElement | null>(null);
-  const canvas = layer.drawn;
+/** The sharp layer's pixels, placed over its region of the page box. */
+export function SharpCanvas({ layer }: { layer: Layer<ImageBitmap> }) {
+  const pixels = useRef<HTMLCanvasElement | null>(null);
+  const drawn = layer.drawn;
   useLayoutEffect(() => {
-    host.current?.appendChild(canvas);
-    return () => canvas.remove();
-  }, [canvas]);
+    const canvas = pixels.current;
+    if (!canvas) return;
+    let gone = false;
+    // A bitmap of its own, so that the layer may close its one whenever it is done with it. Shown
+    // before the next frame: the layer it replaces stays until then.
+    createImageBitmap(drawn).then(
+      (bitmap) => {
+        if (gone) bitmap.close();
+        else showBitmap(canvas, bitmap);
+      },
+      // Closed: the layer has gone already.
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+      emptyBitmapCanvas(canvas);
+    };
+  }, [drawn]);
   const { left, top, width, height } = layer.region;
   return (
-    <div
-      ref={host}
-      className="document-viewer__sharp"
-      aria-hidden="true"
-      style={{ left, top, width, height }}
-    />
+    <div className="document-viewer__sharp" aria-hidden="true" style={{ left, top, width, height }}>
+      <canvas ref={pixels} width={0} height={0} />
+    </div>
   );
 }

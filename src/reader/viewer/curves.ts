@@ -33,13 +33,8 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Eas
 
 export const easeIn = cubicBezier(0.42, 0, 1, 1);
 export const easeOut = cubicBezier(0, 0, 0.58, 1);
+export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 export const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1);
-
-export const cssCurves = {
-  'ease-in': 'cubic-bezier(0.42, 0, 1, 1)',
-  'ease-out': 'cubic-bezier(0, 0, 0.58, 1)',
-  'ease-in-out': 'cubic-bezier(0.42, 0, 0.58, 1)',
-} as const;
 
 /** Steps a value from `from` to `to` over the duration, one call per frame; returns its cancel. */
 export function animate(

@@ -56,7 +56,7 @@ describe('Pager', () => {
     expect(h.pager.at).toBe(1);
   });
 
-  it('a named move reports its page at the press and nothing on the way, even when a second one takes over', () => {
+  it('a named move reports its page at the press and nothing on the way, even when a second one takes over; a swipe after it reports again', () => {
     const h = harness(5);
     h.pager.goTo(1, 200, easeIn);
     expect(h.changes).toEqual([{ index: 1, at: 0, position: 0 }]);
@@ -68,6 +68,11 @@ describe('Pager', () => {
       [3, 100],
     ]);
     expect(h.pager.at).toBe(3);
+    h.pager.dragStart();
+    h.pager.dragTo(-200, 360);
+    h.pager.dragEnd(0);
+    h.runFrames(400);
+    expect(h.changes.map((c) => c.index)).toEqual([1, 3, 4]);
   });
 
   it.each([
@@ -75,6 +80,7 @@ describe('Pager', () => {
     [0, -100, 0, 0],
     [0, -200, 0, 1],
     [0, -60, -900, 1],
+    [0, -220, -900, 1],
     [0, 60, 900, 0],
     [0, -100, 900, 0],
     [1, 60, 900, 0],

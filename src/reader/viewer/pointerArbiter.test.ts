@@ -24,19 +24,31 @@ function harness({ swipe = true, zoomable = true } = {}) {
     canZoom: () => allowed.zoomable,
     viewWidth: () => 360,
   });
-  /** One finger moved by (dx, dy) in `steps` moves 10 ms apart, then lifted. */
-  const drag = (dx: number, dy: number, steps = 4) => {
-    arbiter.down({ id: 1, x: 200, y: 300, t: 0 });
-    for (let i = 1; i <= steps; i++) {
-      arbiter.move({ id: 1, x: 200 + (dx * i) / steps, y: 300 + (dy * i) / steps, t: i * 10 });
+  /**
+   * One finger moved by (dx, dy) in `steps` moves 10 ms apart, then lifted; `via`, if given, is a
+   * point (as a shift from the start) that it passes first, in as many moves.
+   */
+  const drag = (dx: number, dy: number, steps = 4, via?: [number, number]) => {
+    let t = 0;
+    let from: [number, number] = [0, 0];
+    arbiter.down({ id: 1, x: 200, y: 300, t });
+    const legs: [number, number][] = via ? [via, [dx, dy]] : [[dx, dy]];
+    for (const [toX, toY] of legs) {
+      for (let i = 1; i <= steps; i++) {
+        t += 10;
+        const x = from[0] + ((toX - from[0]) * i) / steps;
+        const y = from[1] + ((toY - from[1]) * i) / steps;
+        arbiter.move({ id: 1, x: 200 + x, y: 300 + y, t });
+      }
+      from = [toX, toY];
     }
-    arbiter.up({ id: 1, x: 200 + dx, y: 300 + dy, t: steps * 10 });
+    arbiter.up({ id: 1, x: 200 + dx, y: 300 + dy, t });
   };
   return { arbiter, calls, drag, allowed, velocity: () => releaseVelocity };
 }
 
 describe('PointerArbiter', () => {
-  it.each([
+  it.each<[string, { swipe: boolean }, number, number, 'pager' | 'zoom', [number, number]?]>([
     ['a sideways drag turns pages', { swipe: true }, -120, 10, 'pager'],
     ['a mostly vertical drag pans', { swipe: true }, 30, -80, 'zoom'],
     ['a tap with a pixel of jitter stays a tap, for the zoom', { swipe: true }, 1, 0, 'zoom'],
@@ -47,9 +59,11 @@ describe('PointerArbiter', () => {
       0,
       'zoom',
     ],
-  ])('%s', (_, options, dx, dy, owner) => {
+    // Past the slop downwards before it goes sideways: decided as a pan, and it stays one.
+    ['a drag that sets off downwards, then turns sideways, pans', { swipe: true }, -120, 20, 'zoom', [0, 20]],
+  ])('%s', (_, options, dx, dy, owner, via) => {
     const h = harness(options);
-    h.drag(dx, dy);
+    h.drag(dx, dy, 4, via);
     const pager = h.calls.some((c) => c.startsWith('pager'));
     const zoomMoved = h.calls.some((c) => c.startsWith('zoom move'));
     expect(pager ? 'pager' : 'zoom').toBe(owner);

@@ -1,7 +1,8 @@
 // Which part of a zoomed page to draw sharply: what the view shows of it, with a margin, at one
 // image pixel per device pixel. Its size follows the view's, whatever the zoom.
 import type { RegionRequest } from '../engine/pageRegions';
-import type { Size, ZoomState } from './zoomPan';
+import type { Size } from '../pageFit';
+import type { ZoomState } from './zoomPan';
 
 /** Drawn beyond each edge of the view, as a part of the view's size, so that a small pan stays sharp. */
 export const sharpMargin = 0.125;

@@ -4,9 +4,12 @@ import { navigationState, type PageImage, ViewerModel } from './viewerModel';
 interface Request {
   page: number;
   signal: AbortSignal;
-  resolve(image: PageImage | null): void;
+  resolve(image: PageImage): void;
   reject(error: unknown): void;
 }
+
+/** A page image that says which it is, and records its release. */
+type NamedImage = PageImage & { name: string };
 
 function harness(pageCount: number) {
   const requests: Request[] = [];
@@ -17,12 +20,33 @@ function harness(pageCount: number) {
       new Promise((resolve, reject) => {
         requests.push({ page, signal, resolve, reject });
       }),
-    (image) => released.push(image.url),
   );
-  const image = (page: number): PageImage => ({ url: `blob:page-${page}`, width: 360, height: 509 });
+  const images = new Map<string, NamedImage>();
+  /** The same image for the same name, so that slots compare by identity. */
+  const image = (page: number, { name = `page-${page}`, width = 360, height = 509 } = {}): NamedImage => {
+    const made = images.get(name) ?? {
+      name,
+      width,
+      height,
+      show: async () => undefined,
+      stored: async () => null,
+      release: () => released.push(name),
+    };
+    images.set(name, made);
+    return made;
+  };
   const settle = () => new Promise((r) => setTimeout(r, 0));
   const run = new AbortController();
-  return { model, requests, released, image, settle, run };
+  /** Starts the viewer and turns to each page in turn, each drawn before the next turn. */
+  const visit = async (...pages: number[]) => {
+    void model.start(run.signal);
+    for (const [i, page] of pages.entries()) {
+      if (i > 0) void model.pageChanged(page - 1);
+      requests.at(-1)?.resolve(image(page));
+      await settle();
+    }
+  };
+  return { model, requests, released, image, settle, run, visit };
 }
 
 describe('navigation enabling', () => {
@@ -52,11 +76,9 @@ describe('ViewerModel', () => {
 
   it('after a resize, keeps the images drawn for another size on show and draws only the current page again', async () => {
     const h = harness(4);
-    void h.model.start(h.run.signal);
-    h.requests[0]?.resolve(h.image(1));
-    await h.settle();
+    await h.visit(1);
     void h.model.pageChanged(1);
-    const sideways = { ...h.image(2), width: 157, height: 222 };
+    const sideways = h.image(2, { name: 'sideways', width: 157, height: 222 });
     h.requests[1]?.resolve(sideways);
     await h.settle();
     void h.model.resized((image) => image.width === 157);
@@ -72,7 +94,7 @@ describe('ViewerModel', () => {
     expect(h.released).toEqual([]);
     h.requests[2]?.resolve(h.image(2));
     await h.settle();
-    expect(h.released).toEqual(['blob:page-2']);
+    expect(h.released).toEqual(['sideways']);
     expect(h.model.snapshot.loading).toBe(false);
     expect(h.model.snapshot.slots.map((slot) => slot.kind)).toEqual([
       'rendered',
@@ -85,17 +107,12 @@ describe('ViewerModel', () => {
     void h.model.pageChanged(0);
     expect(h.requests.map((r) => r.page)).toEqual([1, 2, 2, 2, 1]);
     h.run.abort();
-    expect(h.released).toEqual(['blob:page-2', 'blob:page-1', 'blob:page-2']);
+    expect(h.released).toEqual(['sideways', 'page-1', 'page-2']);
   });
 
   it('shows a filled slot again without a new request or a loading phase', async () => {
     const h = harness(4);
-    void h.model.start(h.run.signal);
-    h.requests[0]?.resolve(h.image(1));
-    await h.settle();
-    void h.model.pageChanged(1);
-    h.requests[1]?.resolve(h.image(2));
-    await h.settle();
+    await h.visit(1, 2);
     const seenLoading: boolean[] = [];
     h.model.subscribe(() => seenLoading.push(h.model.snapshot.loading));
     void h.model.pageChanged(0);
@@ -131,18 +148,16 @@ describe('ViewerModel', () => {
 
   it('changes nothing after the viewer is gone, releases what it held and what arrives late', async () => {
     const h = harness(3);
-    void h.model.start(h.run.signal);
-    h.requests[0]?.resolve(h.image(1));
-    await h.settle();
+    await h.visit(1);
     void h.model.pageChanged(1);
     let notified = 0;
     h.model.subscribe(() => notified++);
     h.run.abort();
     expect(h.requests[1]?.signal.aborted).toBe(true);
-    expect(h.released).toEqual(['blob:page-1']);
+    expect(h.released).toEqual(['page-1']);
     h.requests[1]?.resolve(h.image(2));
     await h.settle();
-    expect(h.released).toEqual(['blob:page-1', 'blob:page-2']);
+    expect(h.released).toEqual(['page-1', 'page-2']);
     expect(h.model.snapshot.slots[1]).toEqual({ kind: 'empty' });
     void h.model.pageChanged(2);
     h.model.scaleReported(2);
@@ -161,13 +176,11 @@ describe('ViewerModel', () => {
       [1, false],
     ]);
     h.requests[0]?.resolve(h.image(1));
-    h.requests[1]?.resolve({ ...h.image(1), url: 'blob:again' });
+    const redrawn = h.image(1, { name: 'redrawn' });
+    h.requests[1]?.resolve(redrawn);
     await h.settle();
-    expect(h.released).toEqual(['blob:page-1']);
-    expect(h.model.snapshot.slots[0]).toEqual({
-      kind: 'rendered',
-      image: { ...h.image(1), url: 'blob:again' },
-    });
+    expect(h.released).toEqual(['page-1']);
+    expect(h.model.snapshot.slots[0]).toEqual({ kind: 'rendered', image: redrawn });
     expect(h.model.snapshot.loading).toBe(false);
   });
 

@@ -6,14 +6,14 @@ import type { PageImage } from '../engine/pdfEngine';
 export type { PageImage };
 
 /**
- * Not rendered, rendering, rendered (with an image, or none when the renderer gave none), failed. An
+ * Not rendered, rendering, rendered, failed. An
  * image drawn for another size of the view stays `outdated` until its page is current, and then
  * shows while the page is drawn again (`rendering` with `previous`).
  */
 export type SlotState =
   | { kind: 'empty' }
   | { kind: 'rendering'; previous?: PageImage }
-  | { kind: 'rendered'; image: PageImage | null }
+  | { kind: 'rendered'; image: PageImage }
   | { kind: 'outdated'; image: PageImage }
   | { kind: 'failed' };
 
@@ -27,7 +27,7 @@ export interface ViewerSnapshot {
 }
 
 /** Renders one page (1-based); aborted when the viewer stops. */
-export type RenderPage = (pageNumber: number, signal: AbortSignal) => Promise<PageImage | null>;
+export type RenderPage = (pageNumber: number, signal: AbortSignal) => Promise<PageImage>;
 
 export interface NavigationState {
   first: boolean;
@@ -53,7 +53,7 @@ export function isCancellation(error: unknown): boolean {
 
 /** The image a slot holds, if any: its own, or the one shown while its page is drawn again. */
 export function slotImage(slot: SlotState): PageImage | undefined {
-  if (slot.kind === 'rendered' || slot.kind === 'outdated') return slot.image ?? undefined;
+  if (slot.kind === 'rendered' || slot.kind === 'outdated') return slot.image;
   if (slot.kind === 'rendering') return slot.previous;
   return undefined;
 }
@@ -69,11 +69,9 @@ export class ViewerModel {
   private readonly listeners = new Set<() => void>();
 
   private readonly renderPage: RenderPage;
-  private readonly releaseImage: (image: PageImage) => void;
 
-  constructor(pageCount: number, renderPage: RenderPage, releaseImage: (image: PageImage) => void) {
+  constructor(pageCount: number, renderPage: RenderPage) {
     this.renderPage = renderPage;
-    this.releaseImage = releaseImage;
     this.snapshotValue = {
       pageCount,
       currentPage: 1,
@@ -136,7 +134,7 @@ export class ViewerModel {
         changed = true;
         return { kind: 'rendered', image: slot.image };
       }
-      if (slot.kind !== 'rendered' || !slot.image || fits(slot.image)) return slot;
+      if (slot.kind !== 'rendered' || fits(slot.image)) return slot;
       changed = true;
       return { kind: 'outdated', image: slot.image };
     });
@@ -156,8 +154,7 @@ export class ViewerModel {
     this.controller.abort();
     const { slots, pageCount } = this.snapshotValue;
     for (const slot of slots) {
-      const image = slotImage(slot);
-      if (image) this.releaseImage(image);
+      slotImage(slot)?.release();
     }
     this.snapshotValue = { ...this.snapshotValue, loading: true, slots: emptySlots(pageCount) };
   }
@@ -182,20 +179,20 @@ export class ViewerModel {
     if (slot.kind === 'rendering') return;
     const previous = slot.kind === 'outdated' ? slot.image : undefined;
     this.setSlot(page, previous ? { kind: 'rendering', previous } : { kind: 'rendering' }, { loading: true });
-    let image: PageImage | null;
+    let image: PageImage;
     try {
       image = await this.renderPage(page, signal);
     } catch (error) {
       if (signal.aborted || isCancellation(error)) return;
-      if (previous) this.releaseImage(previous);
+      previous?.release();
       this.setSlot(page, { kind: 'failed' }, {});
       throw error;
     }
     if (signal.aborted) {
-      if (image) this.releaseImage(image);
+      image.release();
       return;
     }
-    if (previous) this.releaseImage(previous);
+    previous?.release();
     this.setSlot(
       page,
       { kind: 'rendered', image },

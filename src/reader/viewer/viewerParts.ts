@@ -1,23 +1,25 @@
 // The parts of a document viewer, made once per viewer and wired to each other: the model, the row of
 // pages, the zoom, the sharp layer and the pointer arbitration. The component only draws them.
 import type { Clock } from '../../platform/clock';
-import { releasePageImage } from '../engine/pageImages';
 import type { PdfHandle } from '../engine/pdfEngine';
-import { cssCurves, cssTiming } from './curves';
+import type { Size } from '../pageFit';
+import { cssTiming, type Easing, easeInOut, easeOut } from './curves';
 import { drawnFor, shownSize } from './PageImage';
 import { Pager, type Slide } from './pager';
 import { PointerArbiter } from './pointerArbiter';
 import { type Layer, SharpLayer } from './sharpLayer';
 import { sharpRegion } from './sharpRegion';
 import { ViewerModel } from './viewerModel';
-import { type Motion, type Size, ZoomPan, type ZoomState } from './zoomPan';
+import { type Curve, type Motion, ZoomPan, type ZoomState } from './zoomPan';
 
 /** A zoom counts as resting once its motion has ended and this much more time has passed. */
 const restAfterMotionMs = 40;
 /** A resize that has stood this long has settled: pages drawn for another size are drawn again. */
 const redrawAfterResizeMs = 150;
 
-export type SharpCanvasLayer = Layer<HTMLCanvasElement>;
+export type SharpCanvasLayer = Layer<ImageBitmap>;
+
+const zoomCurves: Record<Curve, Easing> = { 'ease-out': easeOut, 'ease-in-out': easeInOut };
 
 function rowTransform(position: number): string {
   return `translate3d(${-position * 100}%, 0, 0)`;
@@ -30,22 +32,10 @@ function zoomTransform({ scale, offset }: ZoomState): string {
 export function applyZoom(element: HTMLElement | null, state: ZoomState, motion: Motion): void {
   if (!element) return;
   element.style.transition =
-    motion.durationMs > 0 ? `transform ${motion.durationMs}ms ${cssCurves[motion.curve]}` : 'none';
+    motion.durationMs > 0
+      ? `transform ${motion.durationMs}ms ${cssTiming(zoomCurves[motion.curve])}`
+      : 'none';
   element.style.transform = zoomTransform(state);
-}
-
-/**
- * Empties a sharp layer's canvas two frames on, once its successor is on screen: emptied at once, it
- * would show blank for the frame before React puts the new one in its place.
- */
-function releaseCanvasLater(clock: Clock, canvas: HTMLCanvasElement): void {
-  clock.requestFrame(() =>
-    clock.requestFrame(() => {
-      canvas.remove();
-      canvas.width = 0;
-      canvas.height = 0;
-    }),
-  );
 }
 
 function pixelRatio(): number {
@@ -57,7 +47,7 @@ export class ViewerParts {
   readonly model: ViewerModel;
   readonly pager: Pager;
   readonly zoom: ZoomPan;
-  readonly layer: SharpLayer<HTMLCanvasElement>;
+  readonly layer: SharpLayer<ImageBitmap>;
   readonly arbiter: PointerArbiter;
   /** Set by the component as its elements come and go. */
   track: HTMLElement | null = null;
@@ -77,11 +67,8 @@ export class ViewerParts {
   constructor(handle: PdfHandle, pageCount: number, clock: Clock) {
     this.clock = clock;
     this.closed = handle.closed;
-    this.model = new ViewerModel(
-      pageCount,
-      (pageNumber, signal) =>
-        handle.renderPage(pageNumber, { box: this.view(), pixelRatio: pixelRatio() }, signal),
-      releasePageImage,
+    this.model = new ViewerModel(pageCount, (pageNumber, signal) =>
+      handle.renderPage(pageNumber, { box: this.view(), pixelRatio: pixelRatio() }, signal),
     );
     this.pager = new Pager(pageCount, clock, {
       onPosition: (position) => {
@@ -96,7 +83,8 @@ export class ViewerParts {
     });
     this.layer = new SharpLayer(
       (pageNumber, region, signal) => handle.renderRegion(pageNumber, region.request, signal),
-      (canvas) => releaseCanvasLater(clock, canvas),
+      // What shows it has a bitmap of its own, sharing the pixels.
+      (bitmap) => bitmap.close(),
       (shown) => this.onLayer(shown),
     );
     this.zoom = new ZoomPan(

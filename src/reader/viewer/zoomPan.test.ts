@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   bandedOffset,
   clampScale,
+  doubleTapTimeoutMs,
   type Motion,
   nextDoubleTapScale,
   panBound,
@@ -16,16 +17,17 @@ const page = { width: 360, height: 509 };
 const follow: Motion = { durationMs: 50, curve: 'ease-out' };
 const settle: Motion = { durationMs: 250, curve: 'ease-in-out' };
 
-function harness(viewSize = view, pageSize = page) {
+function harness(viewSize = view, pageSize: { width: number; height: number } = page) {
   const changes: { state: ZoomState; motion: Motion }[] = [];
   const scales: number[] = [];
   let pageMeasured = 0;
   const zoom = new ZoomPan(
     {
       view: () => viewSize,
+      // A copy, as a measure of the drawn page is: a later change of the size must be measured anew.
       page: () => {
         pageMeasured++;
-        return pageSize;
+        return { ...pageSize };
       },
     },
     { onChange: (state, motion) => changes.push({ state, motion }), onScale: (s) => scales.push(s) },
@@ -73,7 +75,19 @@ function harness(viewSize = view, pageSize = page) {
     zoom.pointerUp(2, b1 as { x: number; y: number }, t);
     t += 400;
   };
-  return { zoom, changes, scales, tap, wait, drag, pinch, pageMeasured: () => pageMeasured };
+  return {
+    zoom,
+    changes,
+    scales,
+    tap,
+    wait,
+    drag,
+    pinch,
+    pageMeasured: () => pageMeasured,
+    setPage: (size: { width: number; height: number }) => {
+      pageSize = size;
+    },
+  };
 }
 
 describe('zoom numbers', () => {
@@ -131,32 +145,51 @@ describe('zoom numbers', () => {
 });
 
 describe('ZoomPan gestures', () => {
-  it('four double taps from 1.0 go to about 2.33, 3.67 and 5.0, then back to exactly 1.0', () => {
+  it('each double tap steps the scale and reports it, and the fourth from 1.0 comes back to exactly 1.0', () => {
     const h = harness();
-    const seen: number[] = [];
+    let expected = 1;
     for (let i = 0; i < 4; i++) {
       h.tap();
       h.tap();
-      seen.push(h.zoom.current.scale);
+      expected = nextDoubleTapScale(expected);
+      expect(h.zoom.current.scale).toBe(expected);
+      expect(h.changes.at(-1)?.motion).toEqual(settle);
     }
-    expect(seen[0]).toBeCloseTo(2.333, 3);
-    expect(seen[1]).toBeCloseTo(3.667, 3);
-    expect(seen[2]).toBeCloseTo(5.0, 9);
-    expect(seen[3]).toBe(1);
+    expect(expected).toBe(1);
+    expect(h.scales).toHaveLength(4);
     expect(h.scales.at(-1)).toBe(1);
-    expect(h.changes.at(-1)?.motion).toEqual(settle);
   });
 
-  it.each([
-    ['in time', 5000, { x: 180, y: 300 }],
-    ['on the screen', 0, { x: 180, y: 450 }],
-  ])('two taps far apart %s are no double tap', (_, pause, second) => {
+  type Between = (h: ReturnType<typeof harness>) => void;
+  // One tap lifts 150 ms after the one before it lifted.
+  const untilWindowEnds: Between = (h) => h.wait(doubleTapTimeoutMs - 150);
+  it.each<[string, Between, { x: number; y: number }, boolean]>([
+    ['lifted exactly the window apart make one', untilWindowEnds, { x: 180, y: 300 }, true],
+    [
+      'a millisecond past the window make none',
+      (h) => h.wait(doubleTapTimeoutMs - 149),
+      { x: 180, y: 300 },
+      false,
+    ],
+    ['far apart in time make none', (h) => h.wait(5000), { x: 180, y: 300 }, false],
+    ['far apart on the screen make none', () => undefined, { x: 180, y: 450 }, false],
+    ['with a new page in view between them make none', (h) => h.zoom.reset(), { x: 180, y: 300 }, false],
+    [
+      'with a gesture between them that the pager took make none',
+      (h) => {
+        h.zoom.pointerDown(1, { x: 180, y: 300 }, 1100);
+        h.zoom.pointerCancel(1);
+      },
+      { x: 180, y: 300 },
+      false,
+    ],
+  ])('two taps %s', (_, between, second, doubled) => {
     const h = harness();
     h.tap();
-    h.wait(pause);
+    between(h);
     h.tap(second);
-    expect(h.zoom.current.scale).toBe(1);
-    expect(h.scales).toEqual([]);
+    expect(h.zoom.current.scale).toBe(doubled ? nextDoubleTapScale(1) : 1);
+    expect(h.scales).toEqual(doubled ? [nextDoubleTapScale(1)] : []);
   });
 
   it('a double tap centres the page again', () => {
@@ -206,6 +239,11 @@ describe('ZoomPan gestures', () => {
     zoom.pointerDown(1, { x: 100, y: 300 }, 0);
     for (let i = 1; i <= 10; i++) zoom.pointerMove(1, { x: 100 + i * 10, y: 300 }, i * 50);
     expect(zoom.current.offset.x).toBeCloseTo(20, 6);
+    // A finger that joins there takes over from what the fingers asked for: the page stays put.
+    zoom.pointerDown(2, { x: 300, y: 300 }, 520);
+    zoom.pointerMove(2, { x: 300, y: 300 }, 540);
+    expect(zoom.current.offset.x).toBeCloseTo(20, 6);
+    zoom.pointerUp(2, { x: 300, y: 300 }, 560);
     zoom.pointerUp(1, { x: 200, y: 300 }, 1000);
     expect(zoom.current.offset.x).toBe(0);
   });
@@ -246,13 +284,20 @@ describe('ZoomPan gestures', () => {
     expect(h.zoom.current.offset.y).toBeCloseTo(20 / 3, 9);
   });
 
-  it('lifting one finger of two goes on panning with the other, from where it is', () => {
+  it.each([
+    ['', false],
+    [', and a third finger changes nothing', true],
+  ])('lifting one finger of two goes on panning with the other, from where it is%s', (_, third) => {
     const h = harness();
     const { zoom } = h;
     zoom.pointerDown(1, { x: 130, y: 300 }, 0);
     zoom.pointerDown(2, { x: 230, y: 300 }, 0);
     zoom.pointerMove(1, { x: 80, y: 300 }, 20);
     zoom.pointerMove(2, { x: 280, y: 300 }, 20);
+    if (third) {
+      zoom.pointerDown(3, { x: 180, y: 500 }, 30);
+      zoom.pointerMove(3, { x: 100, y: 560 }, 35);
+    }
     zoom.pointerUp(2, { x: 280, y: 300 }, 40);
     expect(zoom.current).toEqual({ scale: 2, offset: { x: 0, y: 0 } });
     // Slowly, 40 px right and 20 px down with the finger left: at 2.0 the offset goes to (20, 10).
@@ -263,21 +308,24 @@ describe('ZoomPan gestures', () => {
     expect(h.changes.at(-1)?.motion).toEqual(settle);
   });
 
-  it('pulls a zoomed offset back inside the bound at once when the view is resized', () => {
+  it('pulls a zoomed offset back inside the bound at once when the view and the page are resized', () => {
     const size = { width: 360, height: 600 };
     const h = harness(size, { width: 360, height: 509 });
     h.pinch(100, 400); // 4.0
     h.drag([180, 300], [20, 300], 4, 10);
     expect(h.zoom.current.offset.x).toBeCloseTo(-panBound(360, 360, 4), 6);
+    // Turned on its side: the page is drawn anew to fit the lower view.
     size.width = 740;
     size.height = 360;
+    h.setPage({ width: 254, height: 360 });
     h.changes.length = 0;
     h.zoom.resized();
-    expect(h.zoom.current.offset.x).toBeCloseTo(-panBound(740, 360, 4), 6);
+    expect(h.zoom.current.offset.x).toBeCloseTo(-panBound(740, 254, 4), 6);
     expect(h.changes.map((c) => c.motion.durationMs)).toEqual([0]);
     // Back to the first size: the offset is within that bound too, so it stays.
     size.width = 360;
     size.height = 600;
+    h.setPage({ width: 360, height: 509 });
     h.zoom.resized();
     expect(h.changes).toHaveLength(1);
   });
@@ -291,14 +339,5 @@ describe('ZoomPan gestures', () => {
     h.zoom.reset();
     h.tap();
     expect(h.pageMeasured()).toBe(2);
-  });
-
-  it('a gesture taken by the pager leaves no tap behind and no change', () => {
-    const h = harness();
-    h.tap();
-    h.zoom.pointerDown(1, { x: 180, y: 300 }, 1100);
-    h.zoom.pointerCancel(1);
-    h.tap();
-    expect(h.zoom.current.scale).toBe(1);
   });
 });

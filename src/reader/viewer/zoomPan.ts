@@ -1,13 +1,10 @@
 // Zoom and pan of one page in view, driven by pointer events. No DOM: the page component feeds it
 // events with their time and draws what it reports, so the numbers are testable with synthetic input.
+import type { Size } from '../pageFit';
 import { type Point, VelocityTracker } from './velocity';
 
+export type { Size } from '../pageFit';
 export type { Point } from './velocity';
-
-export interface Size {
-  width: number;
-  height: number;
-}
 
 export const minScale = 1.0;
 export const maxScale = 5.0;

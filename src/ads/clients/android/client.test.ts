@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { AdMobPort } from '../../../platform/admob';
 import type { Clock } from '../../../platform/clock';
-import type { AdsClient, BannerAd, BoxRect, InterstitialAd } from '../../adsClient';
-import { childSafeSetup, createAdMobAds } from './client';
+import type { AdsClient, BannerAd, BoxPlace, BoxRect, InterstitialAd } from '../../adsClient';
+import { createAdMobAds } from './client';
 import type { AdMobEnvironment } from './environment';
+import { childSafeSetup } from './pluginCalls';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -56,18 +57,37 @@ class FakeAdMob implements AdMobPort {
   }
 }
 
-/** A page's box, or where it would be; `rect` moves it. */
+/** A page's box, or where it would be; `rect` moves it, `visible` is where it can be seen. */
 const boxAt = (top: number, height: number) => {
   const box = {
     rect: { top, bottom: top + height, left: 0, right: 360 } as BoxRect,
+    visible: { top: 0, bottom: 740, left: 0, right: 360 } as BoxRect,
     isConnected: true,
     getBoundingClientRect: () => box.rect,
     move(to: number) {
       box.rect = { ...box.rect, top: to, bottom: to + height };
     },
   };
-  return box as unknown as HTMLElement & { rect: BoxRect; move(to: number): void };
+  return box as unknown as HTMLElement & { rect: BoxRect; visible: BoxRect; move(to: number): void };
 };
+
+/** Where a test box is and can be seen, as the page would measure it. */
+const placeOf = (box: HTMLElement): BoxPlace => {
+  const { rect, visible } = box as ReturnType<typeof boxAt>;
+  return { box: rect, visible };
+};
+
+/** Loads an interstitial of unit "i"; what loaded lands in the list returned. */
+function loadInterstitial(ads: AdsClient): InterstitialAd[] {
+  const loaded: InterstitialAd[] = [];
+  ads.loadInterstitial(
+    'i',
+    {},
+    (ad) => loaded.push(ad),
+    () => {},
+  );
+  return loaded;
+}
 
 function setUp() {
   const plugin = new FakeAdMob();
@@ -82,6 +102,7 @@ function setUp() {
   let now = 0;
   const timers: { at: number; run: () => void }[] = [];
   const clock = {
+    now: () => now,
     setTimeout: (run: () => void, ms: number) => {
       const timer = { at: now + ms, run };
       timers.push(timer);
@@ -108,6 +129,7 @@ function setUp() {
   const environment: AdMobEnvironment = {
     viewport: () => page.viewport,
     devicePixelRatio: () => 1,
+    placeOf,
     watchLayout: (scrolled, resized) => {
       page.scrolled = scrolled;
       page.resized = resized;
@@ -137,7 +159,7 @@ function setUp() {
 /** A page's banner as the slot drives it: loading where its box would be, then shown in the box. */
 async function placed(ads: AdsClient, plugin: FakeAdMob, banner: BannerAd, box: HTMLElement) {
   ads.loadBanner(banner);
-  const withdraw = ads.expectBox(banner, () => box.getBoundingClientRect());
+  const withdraw = ads.expectBox(banner, () => placeOf(box));
   await tick();
   plugin.emit('bannerAdLoaded');
   withdraw();
@@ -173,7 +195,7 @@ describe('Android ad client over the AdMob plugin', () => {
     const failures: string[] = [];
     const a = banner('a');
     ads.loadBanner(a);
-    ads.expectBox(a, () => boxAt(0, 100).getBoundingClientRect());
+    ads.expectBox(a, () => placeOf(boxAt(0, 100)));
     ads.loadInterstitial(
       'i',
       {},
@@ -200,7 +222,7 @@ describe('Android ad client over the AdMob plugin', () => {
     const { plugin, ads, events, banner } = setUp();
     const home = banner('home', 100, '');
     ads.loadBanner(home);
-    ads.expectBox(home, () => boxAt(300, 100).getBoundingClientRect());
+    ads.expectBox(home, () => placeOf(boxAt(300, 100)));
     // An event, as every outcome is: not a call from inside the load.
     expect(events).toEqual([]);
     await tick();
@@ -237,7 +259,7 @@ describe('Android ad client over the AdMob plugin', () => {
     const { plugin, ads, banner } = setUp();
     const list = banner('list');
     ads.loadBanner(list);
-    ads.expectBox(list, () => boxAt(600, 100).getBoundingClientRect());
+    ads.expectBox(list, () => placeOf(boxAt(600, 100)));
     await tick();
     plugin.emit('bannerAdLoaded');
     ads.showAdView(list, boxAt(620, 100));
@@ -257,7 +279,7 @@ describe('Android ad client over the AdMob plugin', () => {
     const box = boxAt(136, 80);
     const reader = banner('reader', 80);
     ads.loadBanner(reader);
-    ads.expectBox(reader, () => box.getBoundingClientRect());
+    ads.expectBox(reader, () => placeOf(box));
     await tick();
     expect(plugin.bannerCalls()).toEqual([]);
     page.animations = [];
@@ -342,6 +364,7 @@ describe('Android ad client over the AdMob plugin', () => {
       'the window is resized: placed anew',
       (page, box) => {
         page.viewport = { width: 600, height: 960 };
+        box.visible = { top: 0, bottom: 960, left: 0, right: 600 };
         box.move(700);
         page.resized();
       },
@@ -360,22 +383,47 @@ describe('Android ad client over the AdMob plugin', () => {
     expect(plugin.calls).toEqual(calls);
   });
 
-  it('requests a banner only while its box lies wholly on screen, and when it scrolls into view', async () => {
+  // A window too low for the page's content and the box: the box shows only once loaded, and only
+  // then can the page be scrolled to it.
+  it('loads a banner hidden where scrolling would bring its box, and shows it once the box is seen whole', async () => {
     const { plugin, ads, banner, page } = setUp();
     page.viewport = { width: 360, height: 560 };
     const box = boxAt(590, 100);
-    const home = banner('home');
-    ads.loadBanner(home);
-    ads.expectBox(home, () => box.getBoundingClientRect());
+    // Below a pinned app bar, 104 high.
+    box.visible = { top: 104, bottom: 560, left: 0, right: 360 };
+    const list = banner('list');
+    ads.loadBanner(list);
+    ads.expectBox(list, () => placeOf(box));
     await tick();
+    expect(plugin.bannerCalls()).toEqual(['show unit LARGE_BANNER BOTTOM_CENTER 0', 'hide']);
+    plugin.emit('bannerAdLoaded');
+    ads.showAdView(list, box);
+    await tick();
+    // Scrolled half way, and then to the end of the page.
     box.move(500);
     page.scrolled();
     await tick();
-    expect(plugin.bannerCalls()).toEqual([]);
-    box.move(400);
+    expect(plugin.bannerCalls()).toEqual(['show unit LARGE_BANNER BOTTOM_CENTER 0', 'hide']);
+    box.move(460);
     page.scrolled();
     await tick();
-    expect(plugin.bannerCalls()).toEqual(['show unit LARGE_BANNER BOTTOM_CENTER 60']);
+    expect(plugin.bannerCalls()).toEqual(['show unit LARGE_BANNER BOTTOM_CENTER 0', 'hide', 'resume']);
+    // Under the app bar it goes again.
+    box.move(60);
+    page.scrolled();
+    await tick();
+    expect(plugin.bannerCalls().at(-1)).toBe('hide');
+  });
+
+  it('requests nothing for a box higher than where it can be seen', async () => {
+    const { plugin, ads, banner } = setUp();
+    const box = boxAt(300, 320);
+    box.visible = { top: 104, bottom: 400, left: 0, right: 360 };
+    const materials = banner('materials', 320);
+    ads.loadBanner(materials);
+    ads.expectBox(materials, () => placeOf(box));
+    await tick();
+    expect(plugin.bannerCalls()).toEqual([]);
   });
 
   it('measures a page’s box again when the page comes back on top after a resize', async () => {
@@ -386,6 +434,7 @@ describe('Android ad client over the AdMob plugin', () => {
     await placed(ads, plugin, reader, boxAt(96, 80));
     // On its side while the reader is on top: the materials box now runs off the bottom.
     page.viewport = { width: 740, height: 360 };
+    materialsBox.visible = { top: 0, bottom: 360, left: 0, right: 740 };
     materialsBox.move(248);
     page.resized();
     await tick();
@@ -394,6 +443,7 @@ describe('Android ad client over the AdMob plugin', () => {
     await tick();
     expect(plugin.calls).toEqual(['remove']);
     page.viewport = { width: 360, height: 740 };
+    materialsBox.visible = { top: 0, bottom: 740, left: 0, right: 360 };
     materialsBox.move(370);
     page.resized();
     await tick();
@@ -406,7 +456,7 @@ describe('Android ad client over the AdMob plugin', () => {
     await tick();
     page.overlays(true);
     ads.loadBanner(list);
-    ads.expectBox(list, () => boxAt(630, 100).getBoundingClientRect());
+    ads.expectBox(list, () => placeOf(boxAt(630, 100)));
     await tick();
     expect(plugin.bannerCalls()).toEqual([]);
     page.overlays(false);
@@ -419,7 +469,7 @@ describe('Android ad client over the AdMob plugin', () => {
     plugin.showOutcome = () => new Promise(() => {});
     const home = banner('home');
     ads.loadBanner(home);
-    ads.expectBox(home, () => boxAt(500, 100).getBoundingClientRect());
+    ads.expectBox(home, () => placeOf(boxAt(500, 100)));
     await tick();
     expect(plugin.bannerCalls()).toEqual(['show unit LARGE_BANNER BOTTOM_CENTER 140']);
     await advance(999);
@@ -441,7 +491,7 @@ describe('Android ad client over the AdMob plugin', () => {
     const { plugin, ads, events, banner } = setUp();
     const a = banner('a');
     ads.loadBanner(a);
-    ads.expectBox(a, () => boxAt(0, 100).getBoundingClientRect());
+    ads.expectBox(a, () => placeOf(boxAt(0, 100)));
     await tick();
     plugin.emit('bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
     expect(events).toEqual([
@@ -453,7 +503,7 @@ describe('Android ad client over the AdMob plugin', () => {
 
     const b = banner('b');
     ads.loadBanner(b);
-    ads.expectBox(b, () => boxAt(0, 100).getBoundingClientRect());
+    ads.expectBox(b, () => placeOf(boxAt(0, 100)));
     await tick();
     ads.releaseBanner(b);
     plugin.emit('bannerAdLoaded');
@@ -472,13 +522,7 @@ describe('Android ad client over the AdMob plugin', () => {
 
   it('loads an interstitial, shows it by its unit, and shows a released one no more', async () => {
     const { plugin, ads } = setUp();
-    const loaded: InterstitialAd[] = [];
-    ads.loadInterstitial(
-      'i',
-      {},
-      (ad) => loaded.push(ad),
-      () => {},
-    );
+    const loaded = loadInterstitial(ads);
     await tick();
     expect(plugin.calls.at(-1)).toBe('prepareInterstitial i');
     const [ad] = loaded;
@@ -488,6 +532,38 @@ describe('Android ad client over the AdMob plugin', () => {
     ads.showInterstitial(ad);
     await tick();
     expect(plugin.calls.filter((c) => c.startsWith('showInterstitial'))).toEqual(['showInterstitial i']);
+  });
+
+  // The plugin keeps one prepared interstitial per unit: a later load replaces it, whoever asked.
+  it.each<[string, 'left' | 'current', number, string[]]>([
+    ['its own load, the latest', 'current', 0, ['showInterstitial i']],
+    ['a page already left loads after it', 'left', 0, []],
+    ['its own load, 59 minutes old', 'current', 59 * 60_000, ['showInterstitial i']],
+    ['its own load, an hour old', 'current', 60 * 60_000, []],
+  ])('shows a page’s interstitial only while the plugin holds it: %s', async (_name, last, age, shows) => {
+    const { plugin, ads, advance } = setUp();
+    const answers: (() => void)[] = [];
+    plugin.prepareOutcome = () => new Promise((resolve) => answers.push(() => resolve({ adUnitId: 'i' })));
+    // The first page was left before its load answered: a late one is released at once.
+    ads.loadInterstitial(
+      'i',
+      {},
+      (late) => ads.releaseInterstitial(late),
+      () => {},
+    );
+    const loaded = loadInterstitial(ads);
+    await tick();
+    const [left, current] = answers as [() => void, () => void];
+    for (const answer of last === 'left' ? [current, left] : [left, current]) {
+      answer();
+      await tick();
+    }
+    await advance(age);
+    const [ad] = loaded;
+    if (!ad) throw new Error('not loaded');
+    ads.showInterstitial(ad);
+    await tick();
+    expect(plugin.calls.filter((c) => c.startsWith('showInterstitial'))).toEqual(shows);
   });
 
   it('reports an interstitial failure with the code the plugin announced', async () => {

@@ -3,11 +3,15 @@
 // a dialog (which it would cover), or a page transition (which it cannot follow).
 
 import { type Clock, systemClock } from '../../../platform/clock';
+import type { BoxPlace } from '../../adsClient';
+import { placeOf } from '../../visibleArea';
 
 /** What the client watches in the page; by default the window and document. */
 export interface AdMobEnvironment {
   viewport(): { width: number; height: number };
   devicePixelRatio(): number;
+  /** Where a shown box is and where it can be seen. */
+  placeOf(box: HTMLElement): BoxPlace;
   /** Calls `scrolled` on every scroll and `resized` on every resize; returns the unsubscription. */
   watchLayout(scrolled: () => void, resized: () => void): () => void;
   /**
@@ -28,6 +32,7 @@ export const navigationCoverLimitMs = 2000;
 export const createBrowserEnvironment = (clock: Clock = systemClock): AdMobEnvironment => ({
   viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
   devicePixelRatio: () => window.devicePixelRatio || 1,
+  placeOf,
   watchLayout(scrolled, resized) {
     const lifetime = new AbortController();
     const { signal } = lifetime;

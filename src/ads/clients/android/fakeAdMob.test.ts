@@ -5,7 +5,10 @@ import { createFakeAdMob } from './fakeAdMob';
 
 const controls: Record<string, string> = { 'ad-delay': '0' };
 const control = (key: string) => controls[key];
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+// The fake's UI thread and deliveries are chains of tasks: let many tasks pass, however long they take.
+const settle = async () => {
+  for (let task = 0; task < 50; task++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 const layer = () => document.querySelector<HTMLElement>('.fake-native-banner');
 
 afterEach(() => {
@@ -72,5 +75,29 @@ describe('the browser form of the AdMob plugin', () => {
     expect(events).toEqual(['failed']);
     expect(layer()).toBeNull();
     delete controls['ad-unit'];
+  });
+
+  it('ends a showBanner before initialize with an error on the UI thread, as the Java does', async () => {
+    const errors: string[] = [];
+    const plugin = createFakeAdMob({ control, uncaught: (error) => errors.push(error.message) });
+    await plugin.showBanner({ adId: 'unit', position: BannerAdPosition.TOP_CENTER });
+    expect(errors).toEqual([expect.stringMatching(/^NullPointerException/)]);
+  });
+
+  // The load's answer reaches the UI thread just ahead of the removal.
+  it.each([
+    ['late-fail', 'failed'],
+    ['late-fill', 'loaded'],
+  ])('delivers what a removed banner sent (%s) before the removal resolves', async (outcome, event) => {
+    controls['native-ad-1'] = outcome;
+    const { plugin, events } = await started();
+    await plugin.showBanner({ adId: 'unit', position: BannerAdPosition.BOTTOM_CENTER });
+    await settle();
+    expect(events).toEqual([]);
+    await plugin.removeBanner();
+    events.push('removed');
+    expect(events).toEqual([event, 'removed']);
+    expect(layer()).toBeNull();
+    delete controls['native-ad-1'];
   });
 });

@@ -1,7 +1,9 @@
 // A browser form of the AdMob plugin, so that the Android ad client (client.ts) runs end to end
 // in a browser. Chosen with the web control `native-ads=fake`; load outcomes follow the same controls
 // as the test-ad layer (../web.ts: `ads`, `ad-<unit>`, `ad-delay`, `ad-delay-<unit>`), and
-// `native-ad-<n>=fill|fail|never` sets the outcome of the n-th banner request (from 1) over them.
+// `native-ad-<n>=fill|fail|never` sets the outcome of the n-th banner request (from 1) over them;
+// `late-fill` and `late-fail` hold its answer back until the banner is removed, so that it reaches
+// the UI thread just ahead of the removal (an answer already on its way when a page is left).
 //
 // It draws the one native banner as the plugin's Android part (as patched) places it: a layer above
 // the whole page, outside the app's DOM tree, taking taps once it shows an ad. Its rules:
@@ -9,9 +11,13 @@
 //     into device pixels with `(int) (margin * density)`, at both ends: a container that cannot hold
 //     the banner clips it, and such a banner never reports loaded;
 //   - it is centred across the window;
-//   - showBanner while a banner exists reloads it where it is and never settles;
+//   - showBanner while a banner exists reloads it where it is and never settles; showBanner before
+//     initialize ends in an uncaught error on the UI thread, as the Java's null view group does;
 //   - hideBanner without a banner rejects; resumeBanner and removeBanner always resolve;
 //   - a failed load destroys the banner before the failure is reported;
+//   - work on the UI thread and what is sent to the WebView (results, events) are later tasks, run
+//     in order: removeBanner resolves (as patched) only after the view is gone and every event it
+//     sent has been delivered;
 //   - an empty ad unit ends as the SDK may end it on a phone: an uncaught error on the UI thread
 //     ("The ad size and ad unit ID must be set before loadAd is called."), which there stops the app.
 //
@@ -28,19 +34,11 @@ import {
   type BannerAdOptions,
   BannerAdPluginEvents,
   BannerAdPosition,
-  BannerAdSize,
   InterstitialAdPluginEvents,
 } from '../../../platform/admob';
 import { announce, webControl } from '../../../platform/webControls';
-import { showOverlay, type WebAdOutcome, webAdDelay, webAdFailure, webAdOutcome } from '../web';
-
-const sizes: Record<string, { width: number; height: number }> = {
-  [BannerAdSize.BANNER]: { width: 320, height: 50 },
-  [BannerAdSize.FULL_BANNER]: { width: 468, height: 60 },
-  [BannerAdSize.LARGE_BANNER]: { width: 320, height: 100 },
-  [BannerAdSize.MEDIUM_RECTANGLE]: { width: 300, height: 250 },
-  [BannerAdSize.LEADERBOARD]: { width: 728, height: 90 },
-};
+import { parseWebAdOutcome, showOverlay, webAdDelay, webAdFailure, webAdOutcome } from '../web';
+import { devicePixels, fixedSize } from './placement';
 
 /** Above everything the page can draw, as a native view above the WebView is. */
 const topLayer = 2147483647;
@@ -62,19 +60,41 @@ interface FakeBannerView {
   ad: HTMLElement;
   options: BannerAdOptions;
   timer: ReturnType<typeof setTimeout> | undefined;
+  /** An answer held back until the banner is removed (`late-fill`, `late-fail`). */
+  late: (() => void) | undefined;
+}
+
+/**
+ * The plugin's Android side: work on the UI thread, and results and events sent to the WebView,
+ * each a task of its own, run one at a time in the order they were posted.
+ */
+function createTaskQueue() {
+  const tasks: (() => void)[] = [];
+  const next = () => {
+    tasks.shift()?.();
+    if (tasks.length > 0) setTimeout(next);
+  };
+  return (task: () => void) => {
+    tasks.push(task);
+    if (tasks.length === 1) setTimeout(next);
+  };
 }
 
 export function createFakeAdMob(options: FakeAdMobOptions = {}): AdMobPort {
   const control = options.control ?? webControl;
   const uncaught = options.uncaught ?? throwUncaught;
   const listeners = new Map<string, Set<(info: unknown) => void>>();
+  const later = createTaskQueue();
   let view: FakeBannerView | null = null;
   let initialized = false;
   let bannerRequests = 0;
 
-  const emit = (eventName: string, info: unknown) => {
-    for (const listener of listeners.get(eventName) ?? []) listener(info);
-  };
+  const emit = (eventName: string, info: unknown) =>
+    later(() => {
+      for (const listener of listeners.get(eventName) ?? []) listener(info);
+    });
+  /** A call's result, sent to the WebView after whatever was sent before it. */
+  const answer = () => new Promise<void>((resolve) => later(resolve));
   const detail = (o: BannerAdOptions) => ({ adId: o.adId, position: o.position, margin: o.margin ?? 0 });
 
   const destroy = () => {
@@ -94,56 +114,85 @@ export function createFakeAdMob(options: FakeAdMobOptions = {}): AdMobPort {
         announce('native-banner-stalled', detail(o));
         return new Promise<void>(() => {});
       }
-      if (!initialized) return Promise.reject(new Error('AdMob is not initialized'));
-      const size = sizes[o.adSize ?? ''] ?? sizes[BannerAdSize.BANNER];
-      const { layer, ad, fits } = drawBanner(o, size ?? { width: 320, height: 50 });
-      const shown: FakeBannerView = { layer, ad, options: o, timer: undefined };
+      if (!initialized) {
+        // The plugin adds its banner to a view group that only initialize looks up.
+        later(() => uncaught(new Error('NullPointerException: showBanner before initialize')));
+        return answer();
+      }
+      const { layer, ad, fits } = drawBanner(o, fixedSize(o.adSize));
+      const shown: FakeBannerView = { layer, ad, options: o, timer: undefined, late: undefined };
       view = shown;
       announce('native-banner-request', detail(o));
       if (o.adId === '') {
         uncaught(new Error('The ad size and ad unit ID must be set before loadAd is called.'));
-        return Promise.resolve();
+        return answer();
       }
       bannerRequests++;
-      const outcome = requestOutcome(control(`native-ad-${bannerRequests}`)) ?? webAdOutcome(o.adId, control);
-      if (outcome !== 'never' && (fits || outcome === 'fail')) {
-        shown.timer = setTimeout(
-          () => {
-            if (view !== shown) return;
-            if (outcome === 'fill') {
-              fillTestAd(ad, o.adSize ?? '');
-              announce('native-banner-loaded', detail(o));
-              emit(BannerAdPluginEvents.Loaded, {});
-            } else {
-              destroy();
-              const error = webAdFailure(o.adId);
-              announce('native-banner-failed', detail(o));
-              emit(BannerAdPluginEvents.FailedToLoad, { code: error.code, message: error.message });
-            }
-          },
-          webAdDelay(o.adId, control),
-        );
-      }
-      return Promise.resolve();
+      const chosen = control(`native-ad-${bannerRequests}`);
+      const late = chosen === 'late-fill' || chosen === 'late-fail';
+      const outcome = late
+        ? (chosen.slice(5) as 'fill' | 'fail')
+        : (parseWebAdOutcome(chosen) ?? webAdOutcome(o.adId, control));
+      // The SDK's answer, on the UI thread; the plugin drops one for a view it no longer holds.
+      const answered = () => {
+        if (view !== shown) return;
+        if (outcome === 'fill') {
+          fillTestAd(ad, o.adSize ?? '');
+          announce('native-banner-loaded', detail(o));
+          emit(BannerAdPluginEvents.Loaded, {});
+        } else {
+          destroy();
+          const error = webAdFailure(o.adId);
+          announce('native-banner-failed', detail(o));
+          emit(BannerAdPluginEvents.FailedToLoad, { code: error.code, message: error.message });
+        }
+      };
+      if (late) shown.late = answered;
+      else if (outcome !== 'never' && (fits || outcome === 'fail'))
+        shown.timer = setTimeout(() => later(answered), webAdDelay(o.adId, control));
+      return answer();
     },
 
-    async hideBanner() {
-      if (!view) throw new Error('You tried to hide a banner that was never shown');
-      view.layer.style.display = 'none';
-      announce('native-banner-hidden', detail(view.options));
+    hideBanner() {
+      if (!view) return Promise.reject(new Error('You tried to hide a banner that was never shown'));
+      return new Promise<void>((resolve, reject) =>
+        later(() => {
+          if (!view) {
+            reject(new Error('You tried to hide a banner that was never shown'));
+            return;
+          }
+          view.layer.style.display = 'none';
+          announce('native-banner-hidden', detail(view.options));
+          later(resolve);
+        }),
+      );
     },
 
-    async resumeBanner() {
-      if (!view) return;
-      view.layer.style.display = '';
-      announce('native-banner-resumed', detail(view.options));
+    resumeBanner() {
+      later(() => {
+        if (!view) return;
+        view.layer.style.display = '';
+        announce('native-banner-resumed', detail(view.options));
+      });
+      return answer();
     },
 
-    async removeBanner() {
-      if (!view) return;
-      const options = view.options;
-      destroy();
-      announce('native-banner-removed', detail(options));
+    removeBanner() {
+      if (!view) return answer();
+      // An answer already on its way to the UI thread is handled before the removal.
+      const late = view.late;
+      if (late) later(late);
+      // As patched: resolved on the UI thread once the view is gone, after every event it sent.
+      return new Promise<void>((resolve) =>
+        later(() => {
+          if (view) {
+            const options = view.options;
+            destroy();
+            announce('native-banner-removed', detail(options));
+          }
+          later(resolve);
+        }),
+      );
     },
 
     prepareInterstitial(o: AdOptions): Promise<AdLoadInfo> {
@@ -185,17 +234,13 @@ export function createFakeAdMob(options: FakeAdMobOptions = {}): AdMobPort {
   };
 }
 
-function requestOutcome(value: string | undefined): WebAdOutcome | undefined {
-  return value === 'fill' || value === 'fail' || value === 'never' ? value : undefined;
-}
-
 /** The plugin's layout of its banner container, in CSS pixels of the WebView. */
 function drawBanner(o: BannerAdOptions, size: { width: number; height: number }) {
   const density = window.devicePixelRatio || 1;
   // `(int) (margin * density)`, and the side margin from whole device pixels.
-  const margin = Math.trunc((o.margin ?? 0) * density) / density;
+  const margin = devicePixels(o.margin ?? 0, density) / density;
   const windowWidth = Math.trunc(window.innerWidth * density);
-  const side = Math.trunc((windowWidth - Math.trunc(size.width * density)) / 2) / density;
+  const side = Math.trunc((windowWidth - devicePixels(size.width, density)) / 2) / density;
   const room = window.innerHeight - 2 * margin;
   const height = Math.max(0, Math.min(size.height, room));
   const layer = document.createElement('div');
