@@ -407,8 +407,8 @@ export async function phonePart(
     heavy: { bytes: Buffer; url: string };
   },
 ): Promise<Section> {
-  // Every thread slowed, each round takes several times as long: a third as many rounds.
-  const rounds = mode === 'all' ? Math.ceil(runs / 3) : runs;
+  // Every thread slowed, each round takes several times as long: a quarter as many rounds.
+  const rounds = mode === 'all' ? Math.ceil(runs / 4) : runs;
   // The heavy chapter's pages take seconds each: in every third round, or every other with fewer rounds.
   const heavyEvery = mode === 'all' ? 2 : 3;
   const slow = slowing(mode, on, scratch, rounds);
