@@ -2,7 +2,7 @@ import type { BrowserContext, CDPSession, ConsoleMessage } from 'playwright-core
 import { doubleTapTimeoutMs } from '../src/reader/viewer/zoomPan';
 import { type AppSession, openApp, restingScale, scrollTo } from './support/app';
 import { describe, developmentBuild, expect, test } from './support/fixture';
-import { doubleTap, touchDrag, waitForIndicator } from './support/reader';
+import { doubleTap, touchDrag, waitForIndicator, waitForViewerAtRest } from './support/reader';
 
 /** A store page that publishes the installed version: the check ends quietly. */
 const sameVersionStorePage = '<html><body><script>x=[,[[["1.0.0"]],1]]</script></body></html>';
@@ -85,8 +85,9 @@ describe('a pupil’s visit, start to finish', () => {
     // A few page turns, by button and by swipe.
     await page.getByRole('button', { name: 'Next' }).tap();
     await waitForIndicator(page, '2/3');
-    // A swipe starts from a page that has arrived.
+    // A swipe starts from a page that has arrived, once the Next slide has ended.
     await page.getByRole('img', { name: 'Page 2' }).waitFor();
+    await waitForViewerAtRest(page);
     const cdp: CDPSession = await app.context.newCDPSession(page);
     await touchDrag(cdp, { x: 300, y: 380 }, { x: 60, y: 380 });
     await waitForIndicator(page, '3/3');

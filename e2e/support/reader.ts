@@ -128,6 +128,11 @@ export async function pinch(
   await cdp.send('Runtime.evaluate', { expression: `(${viewerAtRest.toString()})()`, awaitPromise: true });
 }
 
+/** Resolves once the viewer has come to rest: no slide or zoom still moving. */
+export async function waitForViewerAtRest(page: Page): Promise<void> {
+  await page.evaluate(viewerAtRest);
+}
+
 /**
  * In the page: resolves once the row of pages and the current page's zoom have kept their place, with
  * no transition running, for five frames.
