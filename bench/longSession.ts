@@ -338,51 +338,73 @@ export interface CoveredRun {
   /** PSS with the reader on its page, zoomed, and with it covered by a home page, at rest. */
   open: number;
   covered: number;
-  /** The same stack with no reader under the home page. */
+  /** The same stack once the reader was closed, in the same browser. */
+  closed: number;
+  /** The same stack with no reader ever opened, in a browser of its own. */
   withoutReader: number;
   /** Bytes of the page on screen (its drawn pixels), MiB. */
   pagePixels: number;
 }
 
-async function covered(on: Stage, base: string): Promise<CoveredRun> {
-  const run = async (withReader: boolean) => {
-    const side = await appSide(on, base);
-    const { page } = side;
-    let open = 0;
-    let pagePixels = 0;
-    if (withReader) {
-      await side.open(laterAsset.replace(/^pdfs\//, ''));
-      await side.turn('next', 2);
-      await side.zoom('doubleTap', 1, doubleTapped(1));
-      await pause(page, zoomSettleMs);
-      pagePixels = await page
-        .locator(
-          '.document-viewer__page[aria-hidden="false"] canvas, [role="img"][aria-label="Page 2"] canvas',
-        )
-        .first()
-        .evaluate(
-          (canvas) =>
-            ((canvas as HTMLCanvasElement).width * (canvas as HTMLCanvasElement).height * 4) / 2 ** 20,
-        )
-        .catch(() => 0);
-      open = await readAtRest(side, 'covered, reader open');
-    }
-    await page.evaluate(() => {
-      window.location.hash = '#/main';
-    });
-    await page.locator('.first-screen').nth(1).waitFor();
-    const level = await readAtRest(side, withReader ? 'covered, reader covered' : 'covered, no reader');
-    await side.browser.close();
-    return { open, level, pagePixels };
-  };
-  const withReader = await run(true);
-  const without = await run(false);
-  return {
-    open: withReader.open,
-    covered: withReader.level,
-    withoutReader: without.level,
-    pagePixels: withReader.pagePixels,
-  };
+/**
+ * PSS at rest once every isolate's garbage is collected (a memory-infra dump does that): what a stack
+ * holds, not what a worker happens not to have collected yet.
+ */
+async function readHeld(side: Side, label: string): Promise<number> {
+  await pause(side.page, restMs);
+  await settleMemory(side.page);
+  if (dumpAllocators) await printAllocators(side.browser, label);
+  else await rendererAllocators(side.browser);
+  return rendererPss(side.browser);
+}
+
+const coverWithMain = async (page: Page) => {
+  const homes = await page.locator('.first-screen').count();
+  await page.evaluate(() => {
+    window.location.hash = '#/main';
+  });
+  await page.locator('.first-screen').nth(homes).waitFor();
+};
+
+/**
+ * A reader on page 2 zoomed in, covered by a home page; then uncovered, closed and covered again, in
+ * the same browser: from one browser to the next the same stack differs by up to 10 MiB, more than
+ * the goal, so what the covered reader holds is measured against its own browser.
+ */
+export async function covered(on: Stage, base: string): Promise<CoveredRun> {
+  const side = await appSide(on, base);
+  const { page } = side;
+  await side.open(laterAsset.replace(/^pdfs\//, ''));
+  await side.turn('next', 2);
+  await side.zoom('doubleTap', 1, doubleTapped(1));
+  await pause(page, zoomSettleMs);
+  const pagePixels = await page
+    .locator('.document-viewer__page[aria-hidden="false"] canvas, [role="img"][aria-label="Page 2"] canvas')
+    .first()
+    .evaluate(
+      (canvas) => ((canvas as HTMLCanvasElement).width * (canvas as HTMLCanvasElement).height * 4) / 2 ** 20,
+    )
+    .catch(() => 0);
+  const open = await readHeld(side, 'covered, reader open');
+  await coverWithMain(page);
+  const level = await readHeld(side, 'covered, reader covered');
+  // Home lets the second of two quick backs through.
+  for (let i = 0; i < 2; i++) {
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pause(page, 300);
+  }
+  await page.locator('.pdf-view-screen .page-indicator').waitFor();
+  await pause(page, 1000);
+  await side.close();
+  await coverWithMain(page);
+  const closed = await readHeld(side, 'covered, reader closed');
+  await side.browser.close();
+
+  const fresh = await appSide(on, base);
+  await coverWithMain(fresh.page);
+  const withoutReader = await readHeld(fresh, 'covered, no reader');
+  await fresh.browser.close();
+  return { open, covered: level, closed, withoutReader, pagePixels };
 }
 
 /** One build of the app, as the long session measured it. */
@@ -465,18 +487,23 @@ export function longSessionRows(run: LongSession, samples = new Samples()): Row[
   rows.push(samples.row('pressure', '  after a critical pressure signal, over the start', 'app ≤ +15 MiB'));
   each('scanned', (app) => app.scanned, run.scannedPlain);
   rows.push(samples.row('scanned', `scanned file, ${scannedOpenings} openings with zooms: growth`, '≤ 0.5'));
-  each('coveredHeld', ({ covered: c }) => c.covered - c.withoutReader);
-  rows.push(samples.row('coveredHeld', 'a reader covered by "/main": held, over no reader', ''));
+  each('coveredHeld', ({ covered: c }) => c.covered - c.closed);
+  rows.push(samples.row('coveredHeld', 'a reader covered by "/main": held, over the reader closed', ''));
+  each('coveredFresh', ({ covered: c }) => c.covered - c.withoutReader);
+  rows.push(samples.row('coveredFresh', '  over no reader, in a browser of its own', ''));
   each('coveredPage', ({ covered: c }) => c.pagePixels);
   rows.push(samples.row('coveredPage', '  its page on screen, pixels', ''));
-  each('coveredBeyond', ({ covered: c }) => c.covered - c.withoutReader - c.pagePixels);
+  each('coveredBeyond', ({ covered: c }) => c.covered - c.closed - c.pagePixels);
   rows.push(samples.row('coveredBeyond', '  held beyond its page on screen', 'app ≤ 5 MiB'));
   return rows;
 }
 
 export function longSessionAbout(run: LongSession): string[] {
   const minutes = (ms: number) => `${(ms / 60_000).toFixed(1)} min`;
-  const all = [...run.apps.map((app) => ({ name: app.name, run: app.run })), { name: 'plain', run: run.plain }];
+  const all = [
+    ...run.apps.map((app) => ({ name: app.name, run: app.run })),
+    { name: 'plain', run: run.plain },
+  ];
   return [
     `    (long session: ${sessionOpenings} openings of the ${samplePdfs.length} sample PDFs, a seeded mix of Next, Last, swipes,`,
     `     double taps and pinches (plain: pinches to the same scales), every build and plain side by side, each in a browser of its own;`,
