@@ -3,6 +3,7 @@
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium.ts';
 import { type InstrumentOptions, instrument } from './instruments.ts';
+import { quietNetworkBodies } from './quietNetwork.ts';
 
 export interface Device {
   viewport: { width: number; height: number };
@@ -27,6 +28,7 @@ export async function stage(origin: string): Promise<Stage> {
 
 /** A browser of its own; `executablePath` replaces Chromium's (a launcher that limits its CPU). */
 export function launch(on: Stage, executablePath = on.chromium.executablePath): Promise<Browser> {
+  quietNetworkBodies();
   return chromium.launch({
     executablePath,
     args: [...on.chromium.args, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],

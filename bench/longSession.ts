@@ -338,118 +338,178 @@ export interface CoveredRun {
   /** PSS with the reader on its page, zoomed, and with it covered by a home page, at rest. */
   open: number;
   covered: number;
-  /** The same stack with no reader under the home page. */
+  /** The same stack once the reader was closed, in the same browser. */
+  closed: number;
+  /** The same stack with no reader ever opened, in a browser of its own. */
   withoutReader: number;
   /** Bytes of the page on screen (its drawn pixels), MiB. */
   pagePixels: number;
 }
 
-async function covered(on: Stage, base: string): Promise<CoveredRun> {
-  const run = async (withReader: boolean) => {
-    const side = await appSide(on, base);
-    const { page } = side;
-    let open = 0;
-    let pagePixels = 0;
-    if (withReader) {
-      await side.open(laterAsset.replace(/^pdfs\//, ''));
-      await side.turn('next', 2);
-      await side.zoom('doubleTap', 1, doubleTapped(1));
-      await pause(page, zoomSettleMs);
-      pagePixels = await page
-        .locator(
-          '.document-viewer__page[aria-hidden="false"] canvas, [role="img"][aria-label="Page 2"] canvas',
-        )
-        .first()
-        .evaluate(
-          (canvas) =>
-            ((canvas as HTMLCanvasElement).width * (canvas as HTMLCanvasElement).height * 4) / 2 ** 20,
-        )
-        .catch(() => 0);
-      open = await readAtRest(side, 'covered, reader open');
-    }
-    await page.evaluate(() => {
-      window.location.hash = '#/main';
-    });
-    await page.locator('.first-screen').nth(1).waitFor();
-    const level = await readAtRest(side, withReader ? 'covered, reader covered' : 'covered, no reader');
-    await side.browser.close();
-    return { open, level, pagePixels };
-  };
-  const withReader = await run(true);
-  const without = await run(false);
-  return {
-    open: withReader.open,
-    covered: withReader.level,
-    withoutReader: without.level,
-    pagePixels: withReader.pagePixels,
-  };
+/**
+ * PSS at rest once every isolate's garbage is collected (a memory-infra dump does that): what a stack
+ * holds, not what a worker happens not to have collected yet.
+ */
+async function readHeld(side: Side, label: string): Promise<number> {
+  await pause(side.page, restMs);
+  await settleMemory(side.page);
+  if (dumpAllocators) await printAllocators(side.browser, label);
+  else await rendererAllocators(side.browser);
+  return rendererPss(side.browser);
 }
 
-export interface LongSession {
-  app: SessionRun;
-  plain: SessionRun;
-  scannedApp: number;
-  scannedPlain: number;
+const coverWithMain = async (page: Page) => {
+  const homes = await page.locator('.first-screen').count();
+  await page.evaluate(() => {
+    window.location.hash = '#/main';
+  });
+  await page.locator('.first-screen').nth(homes).waitFor();
+};
+
+/**
+ * A reader on page 2 zoomed in, covered by a home page; then uncovered, closed and covered again, in
+ * the same browser: from one browser to the next the same stack differs by up to 10 MiB, more than
+ * the goal, so what the covered reader holds is measured against its own browser.
+ */
+export async function covered(on: Stage, base: string): Promise<CoveredRun> {
+  const side = await appSide(on, base);
+  const { page } = side;
+  await side.open(laterAsset.replace(/^pdfs\//, ''));
+  await side.turn('next', 2);
+  await side.zoom('doubleTap', 1, doubleTapped(1));
+  await pause(page, zoomSettleMs);
+  const pagePixels = await page
+    .locator('.document-viewer__page[aria-hidden="false"] canvas, [role="img"][aria-label="Page 2"] canvas')
+    .first()
+    .evaluate(
+      (canvas) => ((canvas as HTMLCanvasElement).width * (canvas as HTMLCanvasElement).height * 4) / 2 ** 20,
+    )
+    .catch(() => 0);
+  const open = await readHeld(side, 'covered, reader open');
+  await coverWithMain(page);
+  const level = await readHeld(side, 'covered, reader covered');
+  // Home lets the second of two quick backs through.
+  for (let i = 0; i < 2; i++) {
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pause(page, 300);
+  }
+  await page.locator('.pdf-view-screen .page-indicator').waitFor();
+  await pause(page, 1000);
+  await side.close();
+  await coverWithMain(page);
+  const closed = await readHeld(side, 'covered, reader closed');
+  await side.browser.close();
+
+  const fresh = await appSide(on, base);
+  await coverWithMain(fresh.page);
+  const withoutReader = await readHeld(fresh, 'covered, no reader');
+  await fresh.browser.close();
+  return { open, covered: level, closed, withoutReader, pagePixels };
+}
+
+/** One build of the app, as the long session measured it. */
+export interface AppSession {
+  name: string;
+  run: SessionRun;
+  scanned: number;
   covered: CoveredRun;
 }
 
-/** The app and plain side by side, each in a browser of its own, on the same plan. */
-export async function longSession(on: Stage, base: string): Promise<LongSession> {
-  const plan = sessionPlan(sessionOpenings);
-  const app = await appSide(on, base);
-  // Plain lays its pages in the app's page rectangle.
-  await app.open(plan[0]?.file ?? '');
-  await app.close();
-  const plain = await plainSide(on, app.rect);
-  const [appRun, plainRun] = await Promise.all([session(app, plan, 'app'), session(plain, plan, 'plain')]);
-  await Promise.all([app.browser.close(), plain.browser.close()]);
+export interface LongSession {
+  apps: AppSession[];
+  plain: SessionRun;
+  scannedPlain: number;
+}
 
-  const appScan = await appSide(on, base);
-  const plainScan = await plainSide(on, app.rect);
-  const [scannedApp, scannedPlain] = await Promise.all([scanned(appScan), scanned(plainScan)]);
-  await Promise.all([appScan.browser.close(), plainScan.browser.close()]);
-  return { app: appRun, plain: plainRun, scannedApp, scannedPlain, covered: await covered(on, base) };
+/** Every build and plain side by side, each in a browser of its own, on the same plan. */
+export async function longSession(on: Stage, builds: { name: string; base: string }[]): Promise<LongSession> {
+  const plan = sessionPlan(sessionOpenings);
+  const apps = await Promise.all(builds.map(({ base }) => appSide(on, base)));
+  // Plain lays its pages in the app's page rectangle.
+  const first = apps[0];
+  if (!first) throw new Error('the long session needs a build of the app');
+  await first.open(plan[0]?.file ?? '');
+  await first.close();
+  const plain = await plainSide(on, first.rect);
+  const [plainRun, ...appRuns] = await Promise.all([
+    session(plain, plan, 'plain'),
+    ...apps.map((app, i) => session(app, plan, builds[i]?.name ?? 'app')),
+  ]);
+  await Promise.all([plain, ...apps].map((side) => side.browser.close()));
+
+  const appScans = await Promise.all(builds.map(({ base }) => appSide(on, base)));
+  const plainScan = await plainSide(on, first.rect);
+  const [scannedPlain, ...scannedApps] = await Promise.all([
+    scanned(plainScan),
+    ...appScans.map((side) => scanned(side)),
+  ]);
+  await Promise.all([plainScan, ...appScans].map((side) => side.browser.close()));
+  const coveredRuns: CoveredRun[] = [];
+  for (const { base } of builds) coveredRuns.push(await covered(on, base));
+  return {
+    apps: builds.map(({ name }, i) => ({
+      name,
+      run: appRuns[i] as SessionRun,
+      scanned: scannedApps[i] ?? Number.NaN,
+      covered: coveredRuns[i] as CoveredRun,
+    })),
+    plain: plainRun,
+    scannedPlain,
+  };
 }
 
 export function longSessionRows(run: LongSession, samples = new Samples()): Row[] {
   const start = (levels: number[]) => levels[0] ?? Number.NaN;
   const rows: Row[] = [];
-  const { app, plain } = run;
-  samples.add('start', 'as is', start(app.levels));
-  samples.add('start', 'plain', start(plain.levels));
+  const { apps, plain } = run;
+  const each = (key: string, value: (app: AppSession) => number, plainValue?: number) => {
+    for (const app of apps) samples.add(key, app.name, value(app));
+    if (plainValue !== undefined) samples.add(key, 'plain', plainValue);
+  };
+  each('start', (app) => start(app.run.levels), start(plain.levels));
   rows.push(samples.row('start', 'long session: at rest before the first opening', ''));
-  for (let i = 1; i < app.levels.length; i++) {
+  for (let i = 1; i < plain.levels.length; i++) {
     const key = `growth${i}`;
-    samples.add(key, 'as is', (app.levels[i] ?? Number.NaN) - start(app.levels));
-    samples.add(key, 'plain', (plain.levels[i] ?? Number.NaN) - start(plain.levels));
+    each(
+      key,
+      (app) => (app.run.levels[i] ?? Number.NaN) - start(app.run.levels),
+      (plain.levels[i] ?? Number.NaN) - start(plain.levels),
+    );
     const openings = Math.min(i * readEvery, sessionOpenings);
-    const last = i === app.levels.length - 1;
+    const last = i === plain.levels.length - 1;
     rows.push(samples.row(key, `  growth after ${openings} openings`, last ? 'app ≤ +30 MiB, ≤ 0.5' : ''));
   }
-  samples.add('pressure', 'as is', app.afterPressure - start(app.levels));
-  samples.add('pressure', 'plain', plain.afterPressure - start(plain.levels));
+  each(
+    'pressure',
+    (app) => app.run.afterPressure - start(app.run.levels),
+    plain.afterPressure - start(plain.levels),
+  );
   rows.push(samples.row('pressure', '  after a critical pressure signal, over the start', 'app ≤ +15 MiB'));
-  samples.add('scanned', 'as is', run.scannedApp);
-  samples.add('scanned', 'plain', run.scannedPlain);
+  each('scanned', (app) => app.scanned, run.scannedPlain);
   rows.push(samples.row('scanned', `scanned file, ${scannedOpenings} openings with zooms: growth`, '≤ 0.5'));
-  const { covered: c } = run;
-  samples.add('coveredHeld', 'as is', c.covered - c.withoutReader);
-  rows.push(samples.row('coveredHeld', 'a reader covered by "/main": held, over no reader', ''));
-  samples.add('coveredPage', 'as is', c.pagePixels);
+  each('coveredHeld', ({ covered: c }) => c.covered - c.closed);
+  rows.push(samples.row('coveredHeld', 'a reader covered by "/main": held, over the reader closed', ''));
+  each('coveredFresh', ({ covered: c }) => c.covered - c.withoutReader);
+  rows.push(samples.row('coveredFresh', '  over no reader, in a browser of its own', ''));
+  each('coveredPage', ({ covered: c }) => c.pagePixels);
   rows.push(samples.row('coveredPage', '  its page on screen, pixels', ''));
-  samples.add('coveredBeyond', 'as is', c.covered - c.withoutReader - c.pagePixels);
+  each('coveredBeyond', ({ covered: c }) => c.covered - c.closed - c.pagePixels);
   rows.push(samples.row('coveredBeyond', '  held beyond its page on screen', 'app ≤ 5 MiB'));
   return rows;
 }
 
 export function longSessionAbout(run: LongSession): string[] {
   const minutes = (ms: number) => `${(ms / 60_000).toFixed(1)} min`;
+  const all = [
+    ...run.apps.map((app) => ({ name: app.name, run: app.run })),
+    { name: 'plain', run: run.plain },
+  ];
   return [
     `    (long session: ${sessionOpenings} openings of the ${samplePdfs.length} sample PDFs, a seeded mix of Next, Last, swipes,`,
-    `     double taps and pinches (plain: pinches to the same scales), app and plain side by side, each in a browser of its own;`,
+    `     double taps and pinches (plain: pinches to the same scales), every build and plain side by side, each in a browser of its own;`,
     `     PSS read ${restMs / 1000} s after the last action, after the page's GC, on the materials page or plain's empty page;`,
-    `     took ${minutes(run.app.took)} (app), ${minutes(run.plain.took)} (plain); turns that showed nothing within ${shownWithinMs / 1000} s:`,
-    `     ${run.app.missed} (app), ${run.plain.missed} (plain); BENCH_SESSION_OPENINGS=n for more)`,
+    `     took ${all.map(({ name, run }) => `${minutes(run.took)} (${name})`).join(', ')}; turns that showed nothing within ${shownWithinMs / 1000} s:`,
+    `     ${all.map(({ name, run }) => `${run.missed} (${name})`).join(', ')}; BENCH_SESSION_OPENINGS=n for more)`,
   ];
 }
 

@@ -323,7 +323,7 @@ export async function memoryPart(
     }
     corpusRows.push(samples.row(key, `growth, ${shortName(name)} (${pages} of ${count} p.)`, '≤ 1.0'));
   }
-  const session = await longSession(on, builds[0]?.base ?? '/app/');
+  const session = await longSession(on, builds);
   return {
     title: `Memory: renderer processes' summed PSS in MiB, 360×740 at device scale 2.625, no throttle, ${memoryRuns} run${memoryRuns === 1 ? '' : 's'}`,
     about: [
