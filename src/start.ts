@@ -1,5 +1,10 @@
-// The first module. It lets the browser show the splash of index.html before the app's code, which a
-// cheap phone takes a second or more to run, starts. index.html already fetches that code meanwhile.
+// The first module. It creates the splash page's state, so that its two seconds run while the app's
+// code, which a cheap phone takes a second or more to run, loads; and it lets the browser show the
+// splash of index.html before that code starts.
+
+import { SplashPageState } from './pages/splashPage';
+import { systemClock } from './platform/clock';
+import { announce } from './platform/webControls';
 
 /**
  * How long the app waits for the splash image to arrive. An image on its way is worth a short wait,
@@ -59,4 +64,10 @@ function firstContentfulPaint(): Promise<void> {
 // The engine check (engine-check.js) found an engine too old for the reader and has sent the pupil to
 // the page that says so; starting the app would only race it.
 // No top-level await: it would keep the bundler from merging the chunks the app shares with its later pages.
-if (document.documentElement.dataset.engine !== 'outdated') void splashShown().then(() => import('./main'));
+if (document.documentElement.dataset.engine !== 'outdated') {
+  const splash = new SplashPageState(systemClock);
+  announce('splash-page-created', null);
+  void splashShown()
+    .then(() => import('./main'))
+    .then(({ main }) => main(splash));
+}
