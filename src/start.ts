@@ -1,6 +1,6 @@
-// The first module. It creates the splash page's state, so that its two seconds run while the app's
-// code, which a cheap phone takes a second or more to run, loads; and it lets the browser show the
-// splash of index.html before that code starts.
+// The first module. It creates the splash page's state at once, so that its two seconds run while
+// the app's code (which a cheap phone takes a second or more to run) loads, and fetches that code
+// only once the splash of index.html is on screen.
 
 import { SplashPageState } from './pages/splashPage';
 import { systemClock } from './platform/clock';
@@ -8,8 +8,8 @@ import { announce } from './platform/webControls';
 
 /**
  * How long the app waits for the splash image to arrive. An image on its way is worth a short wait,
- * as running the app first would hold back its first paint; one that has not come by then must not
- * hold back the splash page, whose two seconds count from its creation.
+ * as fetching and running the app first would hold back its first paint; one that has not come by
+ * then must not keep the app from being ready when the splash page's two seconds end.
  */
 const imageArrivalWaitMs = 400;
 
