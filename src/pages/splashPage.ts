@@ -17,7 +17,7 @@ export class SplashPageState {
   private replaceWithHome: (() => void) | undefined;
 
   constructor(clock: SplashClock) {
-    void this.navigateToMainScreen(clock);
+    this.navigateToMainScreen(clock);
   }
 
   /**
@@ -33,12 +33,14 @@ export class SplashPageState {
     };
   }
 
-  private async navigateToMainScreen(clock: SplashClock): Promise<void> {
-    await new Promise((elapsed) => clock.setTimeout(() => elapsed(undefined), splashDelayMs));
-    // A hidden app draws no frames: the switch waits until it is visible again.
-    await new Promise((drawn) => clock.requestFrame(() => drawn(undefined)));
-    this.due = true;
-    this.replaceIfDue();
+  private navigateToMainScreen(clock: SplashClock): void {
+    clock.setTimeout(() => {
+      // A hidden app draws no frames: the switch waits until it is visible again.
+      clock.requestFrame(() => {
+        this.due = true;
+        this.replaceIfDue();
+      });
+    }, splashDelayMs);
   }
 
   private replaceIfDue(): void {
