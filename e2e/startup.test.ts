@@ -212,8 +212,29 @@ describe("the splash page's two seconds", () => {
     // Replaced, not covered: home is the stack's only page, and back on it only shows the hint.
     await app.page.locator('.splash-screen').waitFor({ state: 'detached' });
     expect(await app.page.locator('ion-nav > .ion-page').count()).toBe(1);
-    await app.back();
+    // Ionic takes the back key only from the browser's first idle moment after the app mounts, which a
+    // late app can reach after home shows: pressed again until one is taken.
+    await app.page.evaluate(
+      () =>
+        new Promise<void>((hinted) => {
+          let timer = 0;
+          const press = () => {
+            document.dispatchEvent(new Event('backbutton'));
+            timer = window.setTimeout(press, 300);
+          };
+          document.addEventListener(
+            'ionToastDidPresent',
+            () => {
+              clearTimeout(timer);
+              hinted();
+            },
+            { once: true },
+          );
+          press();
+        }),
+    );
     await app.page.getByText('Press back again to exit').waitFor();
+    expect(await app.page.evaluate(() => document.documentElement.dataset.appExited)).toBeUndefined();
     expect(app.pageErrors).toEqual([]);
   });
 
