@@ -5,7 +5,6 @@ import { minimumWebViewVersion } from './src/config.ts';
 import { contentSecurityPolicyPlugin } from './tools/viteCsp.ts';
 import { ionicTreeShaking } from './tools/viteIonicTreeShaking.ts';
 import { pdfjsData } from './tools/vitePdfjsData.ts';
-import { startPreload } from './tools/viteStartPreload.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -16,7 +15,6 @@ export default defineConfig(({ mode }) => ({
       withoutWasm: loadEnv(mode, import.meta.dirname, 'VITE_').VITE_READER_WASM === 'off',
     }),
     contentSecurityPolicyPlugin(),
-    startPreload(/[\\/]src[\\/]main\.tsx$/),
   ],
   // Relative asset URLs so that the same build works from the Android WebView's origin and any local server.
   base: './',

@@ -412,6 +412,8 @@ export async function phonePart(
   // The heavy chapter's pages take seconds each: in every third round, or every other with fewer rounds.
   const heavyEvery = mode === 'all' ? 2 : 3;
   const slow = slowing(mode, on, scratch, rounds);
+  // BENCH_PHONE_START_ONLY=1: the start's rows alone, for work on the start.
+  const startOnly = process.env.BENCH_PHONE_START_ONLY === '1';
   const samples = new Samples();
   const url = (base: string) => `${on.origin}${base}`;
   const missed: string[] = [];
@@ -427,8 +429,10 @@ export async function phonePart(
     // One of each first, not counted: the browser's first contexts pay for its start. The app's
     // gives the page rectangle that plain lays its pages in.
     const warmUp: PhoneRound = { rate, tapAfterMs: tapDelaysMs[0], gestures: 'none' };
-    const { rect } = await appPhone(on, browser, url('/app/'), warmUp);
-    await plainPhone(on, browser, warmUp, rect);
+    const rect = startOnly
+      ? { x: 0, y: 0, width: 0, height: 0 }
+      : (await appPhone(on, browser, url('/app/'), warmUp)).rect;
+    if (!startOnly) await plainPhone(on, browser, warmUp, rect);
     const add = (prefix: string, delay: number, name: string, run: PhoneRun | undefined) => {
       if (!run) return;
       samples.add(`${prefix}page1-${delay}`, name, run.page1);
@@ -500,6 +504,7 @@ export async function phonePart(
           if (startRate === slow.startRates[0]) samples.add('startJs', name, start.jsBytes / 1000);
         }
       }
+      if (startOnly) continue;
       // Alternating which wait goes first, so that neither always follows the other.
       const delays = i % 2 ? [...tapDelaysMs].reverse() : [...tapDelaysMs];
       for (const delay of delays) {

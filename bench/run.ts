@@ -11,7 +11,8 @@
 //                             BENCH_VARIANTS="name=commit,…" adds the app as built from those commits
 //                             to the same rounds, with its comparisons to the same plain runs;
 //                             BENCH_PHONE_CORES=n the cores of the phone's browser, 0 for all;
-//                             BENCH_PHONE_MODES=main,all the phone's modes, either or both)
+//                             BENCH_PHONE_MODES=main,all the phone's modes, either or both;
+//                             BENCH_PHONE_START_ONLY=1 the phone's start rows alone)
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';

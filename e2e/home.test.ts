@@ -10,16 +10,17 @@ describe('start-up and home page', () => {
   test.beforeAll(async ({ browser }) => {
     app = await openApp(browser, {
       waitForHome: false,
-      // When the splash and the home page first exist, on the page's own clock.
+      // When the splash page and the home page first exist, on the page's own clock.
       beforeStart: (context) =>
         context.addInitScript(() => {
           const w = window as unknown as { shownAt: Record<string, number> };
           w.shownAt = {};
+          window.addEventListener('vanomi:splash-page-created', () => {
+            w.shownAt['splash-page'] ??= performance.now();
+          });
           new MutationObserver(() => {
-            for (const name of ['splash-screen', 'first-screen']) {
-              if (w.shownAt[name] === undefined && document.querySelector(`.${name}`))
-                w.shownAt[name] = performance.now();
-            }
+            if (w.shownAt['first-screen'] === undefined && document.querySelector('.first-screen'))
+              w.shownAt['first-screen'] = performance.now();
           }).observe(document, { childList: true, subtree: true });
         }),
     });
@@ -33,7 +34,7 @@ describe('start-up and home page', () => {
     const shownAt = await app.page.evaluate(
       () => (window as unknown as { shownAt: Record<string, number> }).shownAt,
     );
-    const splashFor = (shownAt['first-screen'] ?? 0) - (shownAt['splash-screen'] ?? 0);
+    const splashFor = (shownAt['first-screen'] ?? 0) - (shownAt['splash-page'] ?? Number.NaN);
     // Two seconds from the splash's creation, then the next frame; a loaded machine adds a little.
     expect(splashFor).toBeGreaterThanOrEqual(1990);
     expect(splashFor).toBeLessThan(3000);

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { type OpenAppOptions, openApp } from './support/app';
 import { edgeToEdge, portraitBars } from './support/edgeToEdge';
 import { describe, expect, test } from './support/fixture';
@@ -155,6 +155,112 @@ describe('a splash image that is slow to come', () => {
     expect((times?.home ?? Number.NaN) - (times?.splashPage ?? Number.NaN)).toBeLessThan(2500);
     // Nothing of index.html's splash stays under the home page.
     expect(await app.page.locator('#start-splash').count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+/** When the splash page was created, its view first shown, and the home page first there, on the page's clock. */
+interface SplashMoments {
+  created?: number;
+  view?: number;
+  home?: number;
+}
+
+const watchSplashMoments = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    const moments: SplashMoments = {};
+    (window as { splashMoments?: SplashMoments }).splashMoments = moments;
+    window.addEventListener('vanomi:splash-page-created', () => {
+      moments.created ??= performance.now();
+    });
+    new MutationObserver(() => {
+      if (moments.view === undefined && document.querySelector('.splash-screen'))
+        moments.view = performance.now();
+      if (moments.home === undefined && document.querySelector('.first-screen'))
+        moments.home = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+const splashMoments = (page: Page) =>
+  page.evaluate(() => (window as { splashMoments?: SplashMoments }).splashMoments ?? {});
+
+/** Holds back the app's main module for `ms`, as a slow phone takes long to run it. */
+const holdAppCode = (context: BrowserContext, ms: number) =>
+  context.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+    await new Promise((held) => setTimeout(held, ms));
+    await route.continue().catch(() => undefined);
+  });
+
+describe("the splash page's two seconds", () => {
+  test.for<[string, number]>([
+    ['comes within them', 1000],
+    ['comes after them', 2600],
+  ])('count from its creation before the app code runs, when that code %s', async ([, heldMs], { open }) => {
+    const app = await open({
+      waitForHome: false,
+      beforeStart: async (context) => {
+        await watchSplashMoments(context);
+        await holdAppCode(context, heldMs);
+      },
+    });
+    await app.homeShown();
+    const { created = Number.NaN, view = Number.NaN, home = Number.NaN } = await splashMoments(app.page);
+    expect(view - created).toBeGreaterThanOrEqual(heldMs - 50);
+    expect(home - created).toBeGreaterThanOrEqual(1990);
+    // Not two seconds from the view: a due switch is made as soon as the splash page is on the stack.
+    expect(home - Math.max(created + 2000, view)).toBeLessThan(800);
+    // Replaced, not covered: home is the stack's only page, and back on it only shows the hint.
+    await app.page.locator('.splash-screen').waitFor({ state: 'detached' });
+    expect(await app.page.locator('ion-nav > .ion-page').count()).toBe(1);
+    // Ionic takes the back key only from the browser's first idle moment after the app mounts, which a
+    // late app can reach after home shows: pressed again until one is taken.
+    await app.page.evaluate(
+      () =>
+        new Promise<void>((hinted) => {
+          let timer = 0;
+          const press = () => {
+            document.dispatchEvent(new Event('backbutton'));
+            timer = window.setTimeout(press, 300);
+          };
+          document.addEventListener(
+            'ionToastDidPresent',
+            () => {
+              clearTimeout(timer);
+              hinted();
+            },
+            { once: true },
+          );
+          press();
+        }),
+    );
+    await app.page.getByText('Press back again to exit').waitFor();
+    expect(await app.page.evaluate(() => document.documentElement.dataset.appExited)).toBeUndefined();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('a back action during the splash leaves the app, and no home page comes after', async ({ open }) => {
+    const app = await open({ waitForHome: false, beforeStart: watchSplashMoments });
+    await app.page.locator('.splash-screen img').waitFor();
+    // Ionic takes the back key only from the browser's first idle moment after the app mounts.
+    const exitedAt = await app.page.evaluate(
+      () =>
+        new Promise<number>((left) => {
+          const press = () => {
+            if (document.documentElement.dataset.appExited === 'true') left(performance.now());
+            else {
+              document.dispatchEvent(new Event('backbutton'));
+              setTimeout(press, 100);
+            }
+          };
+          press();
+        }),
+    );
+    const { created = Number.NaN } = await splashMoments(app.page);
+    expect(exitedAt - created).toBeLessThan(2000);
+    // Past the moment the switch would have come.
+    await app.page.waitForFunction((at) => performance.now() > at + 2500, created);
+    await app.page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+    expect(await app.page.locator('.first-screen').count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
 });

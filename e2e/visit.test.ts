@@ -50,9 +50,9 @@ describe('a pupil’s visit, start to finish', () => {
 
     // The splash for two seconds, then the home page.
     await page.locator('.splash-screen img').waitFor();
-    const splashAt = Date.now();
     await page.getByRole('heading', { name: 'Vanomi' }).waitFor({ timeout: 6000 });
-    expect(Date.now() - splashAt).toBeGreaterThan(1500);
+    // The two seconds count from the splash page's creation, which comes after the navigation.
+    expect(await page.evaluate(() => performance.now())).toBeGreaterThan(2000);
     await app.homeShown();
 
     // Study: the 26 chapter cards, first to last.

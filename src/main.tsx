@@ -4,9 +4,11 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { createAdsClient } from './ads/clients/createAdsClient';
 import { MyApp } from './MyApp';
+import type { SplashPageState } from './pages/splashPage';
 import { createServices } from './platform/services';
 
-async function main(): Promise<void> {
+/** Run by the start module, which has already created the first page's state. */
+export async function main(splash: SplashPageState): Promise<void> {
   // Bind the toolkit first, so that platform services work before any page exists.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const container = document.getElementById('root');
@@ -22,7 +24,5 @@ async function main(): Promise<void> {
     // The manifest's portrait lock still holds; a pupil must never be left with a blank app.
     services.log.line(`Orientation lock failed: ${error}`);
   }
-  root.render(<MyApp services={services} ads={await adsLoading} />);
+  root.render(<MyApp services={services} ads={await adsLoading} splash={splash} />);
 }
-
-void main();

@@ -1,10 +1,15 @@
-// The first module. It lets the browser show the splash of index.html before the app's code, which a
-// cheap phone takes a second or more to run, starts. index.html already fetches that code meanwhile.
+// The first module. It creates the splash page's state at once, so that its two seconds run while
+// the app's code (which a cheap phone takes a second or more to run) loads, and fetches that code
+// only once the splash of index.html is on screen.
+
+import { SplashPageState } from './pages/splashPage';
+import { systemClock } from './platform/clock';
+import { announce } from './platform/webControls';
 
 /**
  * How long the app waits for the splash image to arrive. An image on its way is worth a short wait,
- * as running the app first would hold back its first paint; one that has not come by then must not
- * hold back the splash page, whose two seconds count from its creation.
+ * as fetching and running the app first would hold back its first paint; one that has not come by
+ * then must not keep the app from being ready when the splash page's two seconds end.
  */
 const imageArrivalWaitMs = 400;
 
@@ -59,4 +64,10 @@ function firstContentfulPaint(): Promise<void> {
 // The engine check (engine-check.js) found an engine too old for the reader and has sent the pupil to
 // the page that says so; starting the app would only race it.
 // No top-level await: it would keep the bundler from merging the chunks the app shares with its later pages.
-if (document.documentElement.dataset.engine !== 'outdated') void splashShown().then(() => import('./main'));
+if (document.documentElement.dataset.engine !== 'outdated') {
+  const splash = new SplashPageState(systemClock);
+  announce('splash-page-created', null);
+  void splashShown()
+    .then(() => import('./main'))
+    .then(({ main }) => main(splash));
+}

@@ -105,7 +105,8 @@ export function NavigatorHost({ root, exitApp, children }: NavigatorHostProps) {
             nav && {
               push: (render, id) => nav.push(wrap(render, id), undefined, { skipIfBusy: true }),
               pop: () => nav.pop({ skipIfBusy: true }),
-              setRoot: (render, id) => nav.setRoot(wrap(render, id), undefined, { skipIfBusy: true }),
+              // Queued, not skipped: the splash's replacement may be due while the nav still shows its root.
+              setRoot: (render, id) => nav.setRoot(wrap(render, id)),
             }
           );
         },

@@ -95,6 +95,16 @@ describe('page changes', () => {
     expect(h.log).toEqual(['push chapters', 'push home']);
   });
 
+  it('makes a replacement asked for while a page the platform asked for slides in, once it has', async () => {
+    const h = harness();
+    void h.changes.request('home from a link');
+    void h.changes.replace('home');
+    await h.end();
+    expect(h.log).toEqual(['push home from a link', 'root home']);
+    await h.end();
+    expect(h.stack.size).toBe(1);
+  });
+
   it('leaves the app on a back from the last page, and a new root leaves one page', async () => {
     const h = harness();
     void h.changes.replace('home');

@@ -12,9 +12,9 @@ type Running = 'opening' | 'closing' | null;
 /**
  * The changes of the page stack, one at a time. A tap's push or pop during a change is dropped, and so
  * is a back while a page closes (two quick presses must not close two pages). What must not be lost
- * is kept and applied in order once the change ends: every page the platform asks for, and one back
- * pressed while a page slides in (a pupil who opened the wrong page and pressed back at once means
- * that page).
+ * is kept and applied in order once the change ends: every page the platform asks for, the splash's
+ * replacement, and one back pressed while a page slides in (a pupil who opened the wrong page and
+ * pressed back at once means that page).
  */
 export class PageChanges<Page> {
   private running: Running = null;
@@ -45,12 +45,9 @@ export class PageChanges<Page> {
     return this.running ? Promise.resolve() : this.change('closing', () => this.popNow());
   }
 
-  /** Puts a new page in place of the whole stack, unless a change runs. */
+  /** Puts a new page in place of the whole stack (the splash's replacement): now, or once the running change ends. */
   replace(page: Page): Promise<void> {
-    const element = this.element();
-    if (!element || this.running) return Promise.resolve();
-    const id = this.stack.reset();
-    return this.change('opening', () => element.setRoot(page, id));
+    return this.running ? this.hold(() => this.replaceNow(page)) : this.replaceNow(page);
   }
 
   /** The system back action: asks the top page, then pops or leaves. */
@@ -79,6 +76,13 @@ export class PageChanges<Page> {
       // (no element) gives way to the next.
       while (!this.running && this.held.length > 0) void this.held.shift()?.();
     }
+  }
+
+  private replaceNow(page: Page): Promise<void> {
+    const element = this.element();
+    if (!element) return Promise.resolve();
+    const id = this.stack.reset();
+    return this.change('opening', () => element.setRoot(page, id));
   }
 
   private pushNow(page: Page): Promise<void> {

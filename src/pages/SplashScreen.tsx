@@ -6,38 +6,27 @@ import { assetUrl } from '../ui/assets';
 import { handOverStartSplash, removeStartSplash } from '../ui/startSplash';
 import { useStatusBarIcons } from '../ui/useStatusBarIcons';
 import { FirstScreen } from './FirstScreen';
+import type { SplashPageState } from './splashPage';
 import './SplashScreen.css';
 
-export const splashDelayMs = 2000;
-
-/** The first page: the splash image for two seconds, then the home page in its place. */
-export function SplashScreen() {
+/**
+ * The first page's view: the splash image until its state (created by the start module, with the
+ * two seconds already running) asks for the home page in its place.
+ */
+export function SplashScreen({ state }: { state: SplashPageState }) {
   const navigation = useNavigation();
   const { clock } = useServices();
   const pageRef = useStatusBarIcons('dark');
   const imageRef = useRef<HTMLImageElement>(null);
 
-  useEffect(() => {
-    let timer: unknown;
-    let frame: unknown;
-    // Counted from the page's creation, not from the image's arrival.
-    const navigateToMainScreen = () => {
-      timer = clock.setTimeout(() => {
-        timer = undefined;
-        // After the next drawn frame: a hidden app draws none, so the switch waits until it is visible.
-        frame = clock.requestFrame(() => {
-          frame = undefined;
-          removeStartSplash();
-          void navigation.replace(() => <FirstScreen />);
-        });
-      }, splashDelayMs);
-    };
-    navigateToMainScreen();
-    return () => {
-      if (timer !== undefined) clock.clearTimeout(timer);
-      if (frame !== undefined) clock.cancelFrame(frame);
-    };
-  }, [clock, navigation]);
+  useEffect(
+    () =>
+      state.whenDue(() => {
+        removeStartSplash();
+        void navigation.replace(() => <FirstScreen />);
+      }),
+    [state, navigation],
+  );
 
   useEffect(() => {
     const image = imageRef.current;
