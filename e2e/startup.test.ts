@@ -62,6 +62,22 @@ describe('the splash from the first frame', () => {
         beforeLoad: emulation.beforeLoad,
         beforeStart: async (context) => {
           await emulation.beforeStart?.(context);
+          // The two seconds run from the start module, not from the app's arrival: while the test
+          // holds the app's code, it holds the splash's timer too, or a slow machine would see home.
+          await context.addInitScript(() => {
+            const realSetTimeout = globalThis.setTimeout;
+            let releaseTimer = () => {};
+            const released = new Promise<void>((release) => {
+              releaseTimer = release;
+            });
+            (window as { releaseSplashTimer?: () => void }).releaseSplashTimer = () => releaseTimer();
+            let held = false;
+            globalThis.setTimeout = ((run: () => void, ms?: number) => {
+              if (held || ms !== 2000) return realSetTimeout(run, ms);
+              held = true;
+              return realSetTimeout(() => void released.then(run), ms);
+            }) as typeof setTimeout;
+          });
           // What the splash page looked like at the moment index.html's splash went.
           await context.addInitScript(() => {
             // Parsing may pause between <body> and the splash inside it: its going counts only once it came.
@@ -111,6 +127,7 @@ describe('the splash from the first frame', () => {
       expect(await page.locator('.splash-screen img').isVisible()).toBe(true);
       expect(await page.getByRole('heading', { name: 'Vanomi' }).count()).toBe(0);
       expect(splashPage.equals(startSplash)).toBe(true);
+      await page.evaluate(() => (window as { releaseSplashTimer?: () => void }).releaseSplashTimer?.());
       await expect(
         page.evaluate(() => (window as { splashPageAtHandOver?: unknown }).splashPageAtHandOver),
       ).resolves.toEqual({ shown: true, imageLoaded: true });
