@@ -13,9 +13,9 @@ import { pdfCorpusDir } from '../test/support/pdfCorpus.ts';
 import { type Box, button, firstAsset, items, laterAsset, openMaterials } from './appRounds.ts';
 import { cheapPhone, launch, pause, phoneContext, type Stage } from './browser.ts';
 import { inPage } from './instruments.ts';
-import { rendererPss, settleMemory } from './memoryRounds.ts';
 import { type Rect, touch } from './phoneRounds.ts';
 import { plainCall, plainPage, shippedWasm } from './plainRounds.ts';
+import { rendererPss, settleMemory } from './rendererMemory.ts';
 import { type Row, Samples } from './report.ts';
 
 const sampleDir = resolve(import.meta.dirname, '../public/pdfs');
