@@ -535,7 +535,7 @@ export async function phonePart(
     samples.row(
       `${key}${startRate}`,
       `navigation → ${key === 'splash' ? 'splash image painted' : 'home shown ("Vanomi")'}${mode === 'main' ? `, ${startRate}×` : ''}`,
-      key === 'splash' && startRate === phoneRate ? '≤ 400 ms' : '',
+      mode === 'main' && startRate === phoneRate ? (key === 'splash' ? '≤ 300 ms' : '≤ 2,900 ms') : '',
     );
   // The floor is a goal where every thread is slowed, as on a phone.
   const floorGoal = mode === 'all' ? '; floor ≤ 1.1' : '';
