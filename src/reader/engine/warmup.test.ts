@@ -70,4 +70,28 @@ describe('the warm-up', () => {
     expect(steps).toHaveLength(1);
     expect(engine.warmedUp).not.toHaveBeenCalled();
   });
+
+  it('stopped between its steps, fetches nothing more', async () => {
+    const { engine, steps } = fakeEngine();
+    let madeJpeg: () => void = () => undefined;
+    const jpegMade = new Promise<void>((resolve) => {
+      madeJpeg = resolve;
+    });
+    const trueType = vi.fn(sources.trueType);
+    const done = warmUp(engine, {
+      ...sources,
+      jpeg: async () => {
+        await jpegMade;
+        return sources.jpeg();
+      },
+      trueType,
+    });
+    await vi.waitFor(() => expect(steps).toHaveLength(1));
+    stopWarmUp();
+    madeJpeg();
+    await done;
+    expect(trueType).not.toHaveBeenCalled();
+    expect(steps).toHaveLength(1);
+    expect(engine.warmedUp).not.toHaveBeenCalled();
+  });
 });

@@ -147,8 +147,10 @@ async function run(
   try {
     await engine.start();
     await step(await sources.chapter());
+    // Stopped by a tap meanwhile: nothing more is made or fetched beside the real opening.
+    if (signal.aborted) return;
     const image = await sources.jpeg();
-    if (!image) return;
+    if (!image || signal.aborted) return;
     const trueType = await sources.trueType();
     for (let run = 0; run < syntheticRuns; run++) {
       await step(warmupPdf({ ...image, trueType }));
