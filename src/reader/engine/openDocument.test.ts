@@ -143,6 +143,42 @@ describe('opening through the working file', () => {
     ).rejects.toMatchObject({ name: 'AbortError' });
   });
 
+  it("asks pdf.js for a page of the open document in the caller's task, before any other task runs", async () => {
+    const { documents } = memoryDocuments();
+    const asked: number[] = [];
+    const engine = nodeEngine({
+      async load() {
+        const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+        const getDocument: typeof pdfjs.getDocument = (source) => {
+          const task = pdfjs.getDocument(source);
+          void task.promise.then((pdf) => {
+            const getPage = pdf.getPage.bind(pdf);
+            pdf.getPage = (pageNumber) => {
+              asked.push(pageNumber);
+              return getPage(pageNumber);
+            };
+          });
+          return task;
+        };
+        return { ...pdfjs, getDocument };
+      },
+    });
+    const opened = await openFromAsset(
+      { assets: memoryAssets({ 'pdfs/a.pdf': tinyPdf(3) }), documents, engine },
+      'pdfs/a.pdf',
+    );
+    const stop = new AbortController();
+    const request = opened.handle.renderPage(
+      2,
+      { box: { width: 360, height: 600 }, pixelRatio: 2 },
+      stop.signal,
+    );
+    expect(asked).toEqual([2]);
+    stop.abort();
+    await request.catch(() => undefined);
+    await opened.handle.close();
+  });
+
   it.each([
     ['the fallback path names no asset', 'assets/pdfs/default.pdfs', false, assetErrorText],
     ['the working file cannot be written', 'pdfs/a.pdf', true, assetErrorText],

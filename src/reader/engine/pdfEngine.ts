@@ -277,6 +277,8 @@ class TaskHandle implements PdfHandle {
   /** The document on the workers; undefined once it let them go while covered. */
   private loaded: Loaded | undefined;
   private pdf: Promise<PDFDocumentProxy> | undefined;
+  /** The document once `pdf` has given it, while it holds. */
+  private ready: PDFDocumentProxy | undefined;
   private count = 0;
   private covered = false;
   /** Requests on their way: a covered document lets go only once they are done. */
@@ -317,7 +319,9 @@ class TaskHandle implements PdfHandle {
         if (!this.loaded) this.pdf = undefined;
       });
     }
-    const pdf = await this.pdf;
+    const asked = this.pdf;
+    const pdf = await asked;
+    if (this.pdf === asked) this.ready = pdf;
     this.count ||= pdf.numPages;
     return pdf;
   }
@@ -339,7 +343,9 @@ class TaskHandle implements PdfHandle {
     if (both.aborted) throw abortError();
     this.busy++;
     try {
-      const pdf = await this.document();
+      // An open document is asked at once, in the caller's task: no turn of the event loop (and so no
+      // render of the caller's page) before the request reaches the worker.
+      const pdf = this.ready ?? (await this.document());
       if (both.aborted) throw abortError();
       return await request(pdf, both);
     } catch (error) {
@@ -370,6 +376,7 @@ class TaskHandle implements PdfHandle {
     if (!this.covered || this.busy > 0 || !loaded || this.life.signal.aborted) return;
     this.loaded = undefined;
     this.pdf = undefined;
+    this.ready = undefined;
     void loaded.release();
   }
 
@@ -380,6 +387,7 @@ class TaskHandle implements PdfHandle {
       this.life.abort();
       const loaded = this.loaded;
       this.loaded = undefined;
+      this.ready = undefined;
       this.closing = loaded ? loaded.release(failed) : Promise.resolve();
     }
     return this.closing;
