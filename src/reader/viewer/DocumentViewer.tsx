@@ -19,7 +19,7 @@ import { PageView } from './PageView';
 import { pageChangeMs } from './pageMotion';
 import type { PointerInput } from './pointerArbiter';
 import { navigationState } from './viewerModel';
-import { applyZoom, type SharpCanvasLayer, ViewerParts } from './viewerParts';
+import { type SharpCanvasLayer, ViewerParts } from './viewerParts';
 import './DocumentViewer.css';
 
 function pointerInput(event: ReactPointerEvent<HTMLElement>): PointerInput {
@@ -109,15 +109,7 @@ export function DocumentViewer({
   );
 
   const attachZoomElement = useCallback(
-    (element: HTMLDivElement | null) => {
-      const previous = parts.zoomElement;
-      if (previous && previous !== element) {
-        previous.style.transition = 'none';
-        previous.style.transform = '';
-      }
-      parts.zoomElement = element;
-      if (element) applyZoom(element, parts.zoom.current, { durationMs: 0, curve: 'ease-out' });
-    },
+    (element: HTMLDivElement | null) => parts.painter.attach(element),
     [parts],
   );
 

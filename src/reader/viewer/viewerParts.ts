@@ -3,14 +3,15 @@
 import type { Clock } from '../../platform/clock';
 import type { PdfHandle } from '../engine/pdfEngine';
 import { type Size, sameSize } from '../pageFit';
-import { cssTiming, type Easing, easeInOut, easeOut } from './curves';
+import { cssTiming } from './curves';
 import { drawnFor, shownSize } from './PageImage';
 import { Pager, type Slide } from './pager';
 import { PointerArbiter } from './pointerArbiter';
 import { type Layer, SharpLayer } from './sharpLayer';
 import { sharpRegion } from './sharpRegion';
 import { ViewerModel } from './viewerModel';
-import { type Curve, type Motion, ZoomPan, type ZoomState } from './zoomPan';
+import { ZoomPainter } from './zoomPainter';
+import { type Motion, ZoomPan, type ZoomState } from './zoomPan';
 
 /** A zoom counts as resting once its motion has ended and this much more time has passed. */
 const restAfterMotionMs = 40;
@@ -19,23 +20,8 @@ const redrawAfterResizeMs = 150;
 
 export type SharpCanvasLayer = Layer<ImageBitmap>;
 
-const zoomCurves: Record<Curve, Easing> = { 'ease-out': easeOut, 'ease-in-out': easeInOut };
-
 function rowTransform(position: number): string {
   return `translate3d(${-position * 100}%, 0, 0)`;
-}
-
-function zoomTransform({ scale, offset }: ZoomState): string {
-  return `translate3d(${offset.x * scale}px, ${offset.y * scale}px, 0) scale(${scale})`;
-}
-
-export function applyZoom(element: HTMLElement | null, state: ZoomState, motion: Motion): void {
-  if (!element) return;
-  element.style.transition =
-    motion.durationMs > 0
-      ? `transform ${motion.durationMs}ms ${cssTiming(zoomCurves[motion.curve])}`
-      : 'none';
-  element.style.transform = zoomTransform(state);
 }
 
 function pixelRatio(): number {
@@ -49,9 +35,10 @@ export class ViewerParts {
   readonly zoom: ZoomPan;
   readonly layer: SharpLayer<ImageBitmap>;
   readonly arbiter: PointerArbiter;
+  /** Draws the zoom on the element of the page in view, which the component attaches. */
+  readonly painter: ZoomPainter;
   /** Set by the component as its elements come and go. */
   track: HTMLElement | null = null;
-  zoomElement: HTMLElement | null = null;
   onLayer: (layer: SharpCanvasLayer | undefined) => void = () => undefined;
   private restTimer: unknown;
   private redrawTimer: unknown;
@@ -70,6 +57,7 @@ export class ViewerParts {
     this.clock = clock;
     this.handle = handle;
     this.closed = handle.closed;
+    this.painter = new ZoomPainter(clock);
     this.model = new ViewerModel(pageCount, (pageNumber, signal) =>
       handle.renderPage(pageNumber, { box: this.view(), pixelRatio: pixelRatio() }, signal),
     );
@@ -94,7 +82,7 @@ export class ViewerParts {
       { view: () => this.view(), page: () => this.pageBox() ?? this.view() },
       {
         onChange: (state, motion) => {
-          applyZoom(this.zoomElement, state, motion);
+          this.painter.show(state, motion);
           this.zoomMoved(state, motion);
         },
         onScale: (scale) => this.model.scaleReported(scale),
@@ -210,6 +198,7 @@ export class ViewerParts {
     this.cancelSlide();
     this.clock.clearTimeout(this.redrawTimer);
     this.clock.clearTimeout(this.restTimer);
+    this.painter.stop();
     this.pager.stop();
     this.layer.drop();
   }
@@ -237,6 +226,8 @@ export class ViewerParts {
       return;
     }
     this.layer.cancel();
+    // Fingers still down: their release is a motion of its own, which waits for the rest.
+    if (this.zoom.active) return;
     this.restTimer = this.clock.setTimeout(() => this.drawSharp(), motion.durationMs + restAfterMotionMs);
   }
 
