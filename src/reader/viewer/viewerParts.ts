@@ -226,8 +226,7 @@ export class ViewerParts {
       return;
     }
     this.layer.cancel();
-    // Fingers still down: their release is a motion of its own, which waits for the rest.
-    if (this.zoom.active) return;
+    // Armed while fingers are down too: a gesture the browser cancels ends with no motion of its own.
     this.restTimer = this.clock.setTimeout(() => this.drawSharp(), motion.durationMs + restAfterMotionMs);
   }
 
