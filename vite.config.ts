@@ -5,6 +5,7 @@ import { minimumWebViewVersion } from './src/config.ts';
 import { contentSecurityPolicyPlugin } from './tools/viteCsp.ts';
 import { ionicTreeShaking } from './tools/viteIonicTreeShaking.ts';
 import { pdfjsData } from './tools/vitePdfjsData.ts';
+import { pdfWorkerLoop } from './tools/vitePdfWorkerLoop.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => ({
       // The same setting the reader reads (readerEngine.ts).
       withoutWasm: loadEnv(mode, import.meta.dirname, 'VITE_').VITE_READER_WASM === 'off',
     }),
+    pdfWorkerLoop(),
     contentSecurityPolicyPlugin(),
   ],
   // Relative asset URLs so that the same build works from the Android WebView's origin and any local server.
