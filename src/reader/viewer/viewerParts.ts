@@ -39,7 +39,8 @@ export class ViewerParts {
   readonly painter: ZoomPainter;
   /** Set by the component as its elements come and go. */
   track: HTMLElement | null = null;
-  onLayer: (layer: SharpCanvasLayer | undefined) => void = () => undefined;
+  private shownLayer: SharpCanvasLayer | undefined;
+  private readonly layerListeners = new Set<() => void>();
   private restTimer: unknown;
   private redrawTimer: unknown;
   /** Where the pager has the row, and the compositor's run of a slide there while it lasts. */
@@ -76,7 +77,10 @@ export class ViewerParts {
       (pageNumber, region, signal) => handle.renderRegion(pageNumber, region.request, signal),
       // What shows it has a bitmap of its own, sharing the pixels.
       (bitmap) => bitmap.close(),
-      (shown) => this.onLayer(shown),
+      (shown) => {
+        this.shownLayer = shown;
+        for (const listener of this.layerListeners) listener();
+      },
     );
     this.zoom = new ZoomPan(
       { view: () => this.view(), page: () => this.pageBox() ?? this.view() },
@@ -96,6 +100,17 @@ export class ViewerParts {
       viewWidth: () => this.view().width,
     });
   }
+
+  /**
+   * The sharp layer on screen, for the one canvas that shows it to subscribe to: its arrival
+   * re-renders that canvas alone, not the viewer.
+   */
+  subscribeLayer = (listener: () => void): (() => void) => {
+    this.layerListeners.add(listener);
+    return () => this.layerListeners.delete(listener);
+  };
+
+  layerShown = (): SharpCanvasLayer | undefined => this.shownLayer;
 
   /** The pages' area as the last layout left it, or the window's size before the first one. */
   view(): Size {
