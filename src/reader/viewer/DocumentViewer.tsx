@@ -42,7 +42,7 @@ export function DocumentViewer({
   const { clock } = useServices();
   const [parts] = useState(() => new ViewerParts(handle, pageCount, clock));
   const { model, pager, arbiter } = parts;
-  const snapshot = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const snapshot = useSyncExternalStore(model.subscribe, parts.drawnSnapshot);
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
   const [pickerOpen, setPickerOpen] = useState(false);
   // The dialog is made when first asked for: the first page does not wait for it.

@@ -9,7 +9,7 @@ import { Pager, type Slide } from './pager';
 import { PointerArbiter } from './pointerArbiter';
 import { type Layer, SharpLayer } from './sharpLayer';
 import { sharpRegion } from './sharpRegion';
-import { ViewerModel } from './viewerModel';
+import { ViewerModel, type ViewerSnapshot } from './viewerModel';
 import { ZoomPainter } from './zoomPainter';
 import { type Motion, ZoomPan, type ZoomState } from './zoomPan';
 
@@ -21,6 +21,9 @@ export const storeAfterMs = 500;
 const redrawAfterResizeMs = 150;
 
 export type SharpCanvasLayer = Layer<ImageBitmap>;
+
+/** What the viewer draws of the model's state: the swipe flag shows nowhere on screen. */
+export type DrawnSnapshot = Omit<ViewerSnapshot, 'swipeEnabled'>;
 
 function rowTransform(position: number): string {
   return `translate3d(${-position * 100}%, 0, 0)`;
@@ -41,6 +44,7 @@ export class ViewerParts {
   readonly painter: ZoomPainter;
   /** Set by the component as its elements come and go. */
   track: HTMLElement | null = null;
+  private drawn: DrawnSnapshot | undefined;
   private shownLayer: SharpCanvasLayer | undefined;
   private readonly layerListeners = new Set<() => void>();
   private restTimer: unknown;
@@ -102,6 +106,26 @@ export class ViewerParts {
       viewWidth: () => this.view().width,
     });
   }
+
+  /**
+   * The model's state as the viewer draws it, the same object until something drawn changes: a zoom
+   * that only turns the swipe flag over does not draw the viewer again.
+   */
+  drawnSnapshot = (): DrawnSnapshot => {
+    const now = this.model.snapshot;
+    const before = this.drawn;
+    if (
+      before &&
+      before.currentPage === now.currentPage &&
+      before.loading === now.loading &&
+      before.slots === now.slots &&
+      before.pageCount === now.pageCount
+    ) {
+      return before;
+    }
+    this.drawn = now;
+    return now;
+  };
 
   /**
    * The sharp layer on screen, for the one canvas that shows it to subscribe to: its arrival
