@@ -218,14 +218,14 @@ describe('reading a chapter PDF', () => {
     expect(await page.locator('.document-viewer__sharp').count()).toBe(0);
   });
 
-  test('a sharp layer that arrives is drawn by its own canvas: the viewer is not drawn again for it', async () => {
+  test('a zoom does not draw the viewer again: neither its swipe flag turning over nor its sharp layer arriving', async () => {
     const { page } = app;
     const cdp = await app.context.newCDPSession(page);
     const centre = { x: 180, y: 380 };
     await page.locator('.page-indicator').waitFor();
-    // Frame by frame until the sharp layer shows: whether the pages' element got new props from
-    // React in that frame, which only a render of the viewer gives it.
-    const viewerDrawnWithLayer = page.evaluate(
+    // Until the sharp layer shows: whether the pages' element got new props from React, which only
+    // a render of the viewer gives it.
+    const viewerDrawn = page.evaluate(
       () =>
         new Promise<boolean>((resolve, reject) => {
           const section = document.querySelector('.document-viewer__pages');
@@ -235,26 +235,22 @@ describe('reading a chapter PDF', () => {
             return;
           }
           const props = () => (section as unknown as Record<string, unknown>)[key];
+          const before = props();
           const until = performance.now() + 8000;
-          let before = props();
           const frame = () => {
-            const now = props();
-            if (
+            if (props() !== before) resolve(true);
+            else if (
               document.querySelector('.document-viewer__page[aria-hidden="false"] .document-viewer__sharp')
             ) {
-              resolve(now !== before);
-            } else if (performance.now() > until) {
-              reject(new Error('no sharp layer'));
-            } else {
-              before = now;
-              requestAnimationFrame(frame);
-            }
+              resolve(false);
+            } else if (performance.now() > until) reject(new Error('no sharp layer'));
+            else requestAnimationFrame(frame);
           };
           requestAnimationFrame(frame);
         }),
     );
     await doubleTap(cdp, centre);
-    expect(await viewerDrawnWithLayer).toBe(false);
+    expect(await viewerDrawn).toBe(false);
     // Back to 1.0 for the tests that follow.
     for (const scale of [3.667, 5, 1]) {
       await doubleTap(cdp, centre);
