@@ -57,23 +57,23 @@ describe('the JPEG store of a drawn page', () => {
     vi.unstubAllGlobals();
   });
 
-  it.each([500, 0])(
-    'asks for an idle moment %i ms after the page is drawn, and encodes only in it',
-    (afterMs) => {
-      vi.useFakeTimers();
-      const idle: (() => void)[] = [];
-      vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
-      const encode = vi.fn();
-      whenIdleAfter(afterMs, encode);
-      if (afterMs > 0) {
-        vi.advanceTimersByTime(afterMs - 1);
-        expect(idle).toHaveLength(0);
-        vi.advanceTimersByTime(1);
-      }
-      expect(idle).toHaveLength(1);
-      expect(encode).not.toHaveBeenCalled();
-      idle[0]?.();
-      expect(encode).toHaveBeenCalledOnce();
-    },
-  );
+  it.each([
+    { afterMs: 500, asksAt: 500 },
+    { afterMs: 0, asksAt: 0 },
+  ])('asks for an idle moment $asksAt ms after the page is drawn, and encodes only in it', ({ afterMs, asksAt }) => {
+    vi.useFakeTimers();
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const encode = vi.fn();
+    whenIdleAfter(afterMs, encode);
+    if (asksAt > 0) {
+      vi.advanceTimersByTime(asksAt - 1);
+      expect(idle).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+    }
+    expect(idle).toHaveLength(1);
+    expect(encode).not.toHaveBeenCalled();
+    idle[0]?.();
+    expect(encode).toHaveBeenCalledOnce();
+  });
 });
