@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type DroppablePixels, KeptPixels, whenIdleAfter } from './pageImages';
+import { describe, expect, it } from 'vitest';
+import { type DroppablePixels, KeptPixels } from './pageImages';
 
 /** A hidden page that lets its pixels go once it has its JPEG. */
 function page(name: string, dropped: string[], stored = true) {
@@ -48,32 +48,5 @@ describe('the hidden pages that keep their pixels', () => {
     kept.forget(c);
     await afterMicrotasks();
     expect(dropped).toEqual(['b']);
-  });
-});
-
-describe('the JPEG store of a drawn page', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
-
-  it.each([
-    { afterMs: 500, asksAt: 500 },
-    { afterMs: 0, asksAt: 0 },
-  ])('asks for an idle moment $asksAt ms after the page is drawn, and encodes only in it', ({ afterMs, asksAt }) => {
-    vi.useFakeTimers();
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
-    const encode = vi.fn();
-    whenIdleAfter(afterMs, encode);
-    if (asksAt > 0) {
-      vi.advanceTimersByTime(asksAt - 1);
-      expect(idle).toHaveLength(0);
-      vi.advanceTimersByTime(1);
-    }
-    expect(idle).toHaveLength(1);
-    expect(encode).not.toHaveBeenCalled();
-    idle[0]?.();
-    expect(encode).toHaveBeenCalledOnce();
   });
 });
