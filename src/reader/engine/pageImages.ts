@@ -31,22 +31,12 @@ export interface RenderRequest {
   box: Size;
   /** Device pixels per logical pixel. */
   pixelRatio: number;
-  /**
-   * How long the JPEG waits before it looks for an idle moment, ms: a page shown as a slide ends
-   * would otherwise be encoded in a pause between the frames that show it.
-   */
-  storeAfterMs?: number;
 }
 
-/** Runs `run` in the first idle moment once `afterMs` has passed. */
-export function whenIdleAfter(afterMs: number, run: () => void): void {
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-    else setTimeout(run, 50);
-  };
-  if (afterMs > 0) setTimeout(idle, afterMs);
-  else idle();
-}
+const whenIdle = (run: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 50);
+};
 
 /** The pixels as a JPEG, encoded off the main thread. */
 async function encodeJpeg(pixels: ImageBitmap): Promise<Blob> {
@@ -133,13 +123,13 @@ class DrawnPage implements PageImage, DroppablePixels {
   private released = false;
   private readonly kept: KeptPixels;
 
-  constructor(pixels: ImageBitmap, width: number, height: number, kept: KeptPixels, storeAfterMs: number) {
+  constructor(pixels: ImageBitmap, width: number, height: number, kept: KeptPixels) {
     this.pixels = pixels;
     this.width = width;
     this.height = height;
     this.kept = kept;
     this.jpeg = new Promise<Blob | null>((resolve) =>
-      whenIdleAfter(storeAfterMs, () => {
+      whenIdle(() => {
         if (this.released || !this.pixels) resolve(null);
         else encodeJpeg(this.pixels).then(resolve, () => resolve(null));
       }),
@@ -229,5 +219,5 @@ export async function renderPageImage(
   } finally {
     page.cleanup();
   }
-  return new DrawnPage(pixels, natural.width * fit, natural.height * fit, kept, request.storeAfterMs ?? 0);
+  return new DrawnPage(pixels, natural.width * fit, natural.height * fit, kept);
 }

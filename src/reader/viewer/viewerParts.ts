@@ -15,8 +15,6 @@ import { type Motion, ZoomPan, type ZoomState } from './zoomPan';
 
 /** A zoom counts as resting once its motion has ended and this much more time has passed. */
 const restAfterMotionMs = 40;
-/** A page's JPEG is made no sooner than this after it is drawn: after the slide and the frames that show it. */
-export const storeAfterMs = 500;
 /** A resize that has stood this long has settled: pages drawn for another size are drawn again. */
 const redrawAfterResizeMs = 150;
 
@@ -66,7 +64,7 @@ export class ViewerParts {
     this.closed = handle.closed;
     this.painter = new ZoomPainter(clock);
     this.model = new ViewerModel(pageCount, (pageNumber, signal) =>
-      handle.renderPage(pageNumber, { box: this.view(), pixelRatio: pixelRatio(), storeAfterMs }, signal),
+      handle.renderPage(pageNumber, { box: this.view(), pixelRatio: pixelRatio() }, signal),
     );
     this.pager = new Pager(pageCount, clock, {
       onPosition: (position) => {
