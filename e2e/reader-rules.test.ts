@@ -250,6 +250,39 @@ describe('while the current page loads', () => {
   });
 });
 
+describe('the progress indicator of a page', () => {
+  test('turns without sending the page an animation event at every turn', async ({ open }) => {
+    const { app, release } = await openWithPageOneHeld(open);
+    const { page } = app;
+    await page.getByRole('progressbar', { name: 'Loading page 1' }).waitFor();
+    const seen = await page.evaluate(
+      () =>
+        new Promise<{ events: string[]; angles: string[] }>((resolve) => {
+          const spinner = document.querySelector('[role="progressbar"][aria-label="Loading page 1"]');
+          const events: string[] = [];
+          const heard = (event: Event) => events.push(event.type);
+          const types = ['animationstart', 'animationiteration', 'animationend'];
+          for (const type of types) document.addEventListener(type, heard, true);
+          const angles: string[] = [];
+          const look = () => {
+            const turn = new DOMMatrixReadOnly(spinner ? getComputedStyle(spinner).transform : 'none');
+            angles.push(Math.atan2(turn.b, turn.a).toFixed(1));
+          };
+          // A turn takes 0.9 s: a third of one apart, three different angles.
+          for (const at of [0, 300, 600]) setTimeout(look, at);
+          setTimeout(() => {
+            for (const type of types) document.removeEventListener(type, heard, true);
+            resolve({ events, angles });
+          }, 2000);
+        }),
+    );
+    expect(seen.events).toEqual([]);
+    expect(new Set(seen.angles).size).toBe(3);
+    await release();
+    await waitForIndicator(page, '1/14');
+  });
+});
+
 describe('sideways swipes on the pages', () => {
   test('never reach the browser as a back gesture: no scroller lets its overscroll out', async ({ open }) => {
     const app = await open();

@@ -218,6 +218,46 @@ describe('reading a chapter PDF', () => {
     expect(await page.locator('.document-viewer__sharp').count()).toBe(0);
   });
 
+  test('a zoom does not draw the viewer again: neither its swipe flag turning over nor its sharp layer arriving', async () => {
+    const { page } = app;
+    const cdp = await app.context.newCDPSession(page);
+    const centre = { x: 180, y: 380 };
+    await page.locator('.page-indicator').waitFor();
+    // Until the sharp layer shows: whether the pages' element got new props from React, which only
+    // a render of the viewer gives it.
+    const viewerDrawn = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve, reject) => {
+          const section = document.querySelector('.document-viewer__pages');
+          const key = section && Object.keys(section).find((name) => name.startsWith('__reactProps$'));
+          if (!section || !key) {
+            reject(new Error('no viewer'));
+            return;
+          }
+          const props = () => (section as unknown as Record<string, unknown>)[key];
+          const before = props();
+          const until = performance.now() + 8000;
+          const frame = () => {
+            if (props() !== before) resolve(true);
+            else if (
+              document.querySelector('.document-viewer__page[aria-hidden="false"] .document-viewer__sharp')
+            ) {
+              resolve(false);
+            } else if (performance.now() > until) reject(new Error('no sharp layer'));
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    await doubleTap(cdp, centre);
+    expect(await viewerDrawn).toBe(false);
+    // Back to 1.0 for the tests that follow.
+    for (const scale of [3.667, 5, 1]) {
+      await doubleTap(cdp, centre);
+      await expect.poll(() => restingScale(page), { timeout: 3000 }).toBeCloseTo(scale, 2);
+    }
+  });
+
   test('brings a zoomed offset back within its bound as soon as the view is resized', async () => {
     const { page } = app;
     const cdp = await app.context.newCDPSession(page);

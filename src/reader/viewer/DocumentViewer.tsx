@@ -19,7 +19,7 @@ import { PageView } from './PageView';
 import { pageChangeMs } from './pageMotion';
 import type { PointerInput } from './pointerArbiter';
 import { navigationState } from './viewerModel';
-import { type SharpCanvasLayer, ViewerParts } from './viewerParts';
+import { ViewerParts } from './viewerParts';
 import './DocumentViewer.css';
 
 function pointerInput(event: ReactPointerEvent<HTMLElement>): PointerInput {
@@ -42,9 +42,8 @@ export function DocumentViewer({
   const { clock } = useServices();
   const [parts] = useState(() => new ViewerParts(handle, pageCount, clock));
   const { model, pager, arbiter } = parts;
-  const snapshot = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const snapshot = useSyncExternalStore(model.subscribe, parts.drawnSnapshot);
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
-  const [layer, setLayer] = useState<SharpCanvasLayer | undefined>(undefined);
   const [pickerOpen, setPickerOpen] = useState(false);
   // The dialog is made when first asked for: the first page does not wait for it.
   const [pickerUsed, setPickerUsed] = useState(false);
@@ -52,9 +51,6 @@ export function DocumentViewer({
 
   useEffect(() => {
     const run = new AbortController();
-    parts.onLayer = (shown) => {
-      if (!run.signal.aborted) setLayer(shown);
-    };
     parts.begin(run.signal);
     return () => {
       run.abort();
@@ -178,7 +174,7 @@ export function DocumentViewer({
               isCurrent={i === index}
               mounted={i === index || (!covered && Math.abs(i - index) <= 1)}
               attachZoom={attachZoomElement}
-              layer={i === index && layer?.pageNumber === i + 1 ? layer : undefined}
+              layers={parts}
             />
           ))}
         </div>

@@ -2,20 +2,20 @@ import { memo } from 'react';
 import { Spinner } from '../../ui/Spinner';
 import type { Size } from '../pageFit';
 import { PageImage } from './PageImage';
-import { SharpCanvas } from './SharpCanvas';
+import { SharpCanvas, type ShownLayers } from './SharpCanvas';
 import { type SlotState, slotImage } from './viewerModel';
-import type { SharpCanvasLayer } from './viewerParts';
 
 function PageContent({
   pageNumber,
   slot,
   area,
-  layer,
+  layers,
 }: {
   pageNumber: number;
   slot: SlotState;
   area: Size;
-  layer: SharpCanvasLayer | undefined;
+  /** Only the page in view has a sharp layer. */
+  layers: ShownLayers | undefined;
 }) {
   // Drawn for another size of the view: shown fitted until the page is drawn for this one.
   const previous = slot.kind === 'rendered' ? undefined : slotImage(slot);
@@ -23,7 +23,7 @@ function PageContent({
   if (slot.kind !== 'rendered') return <Spinner label={`Loading page ${pageNumber}`} />;
   return (
     <PageImage pageNumber={pageNumber} image={slot.image} area={area}>
-      {layer && <SharpCanvas layer={layer} />}
+      {layers && <SharpCanvas pageNumber={pageNumber} layers={layers} />}
     </PageImage>
   );
 }
@@ -36,7 +36,7 @@ interface PageViewProps {
   /** Only the page in view and its neighbours hold their content. */
   mounted: boolean;
   attachZoom: (element: HTMLDivElement | null) => void;
-  layer: SharpCanvasLayer | undefined;
+  layers: ShownLayers;
 }
 
 // Memoised: a page turn re-renders the two or three pages whose props changed, not every page.
@@ -47,13 +47,18 @@ export const PageView = memo(function PageView({
   isCurrent,
   mounted,
   attachZoom,
-  layer,
+  layers,
 }: PageViewProps) {
   return (
     <div className="document-viewer__page" style={{ left: `${index * 100}%` }} aria-hidden={!isCurrent}>
       {mounted && (
         <div ref={isCurrent ? attachZoom : undefined} className="document-viewer__zoom" data-page={index + 1}>
-          <PageContent pageNumber={index + 1} slot={slot} area={area} layer={layer} />
+          <PageContent
+            pageNumber={index + 1}
+            slot={slot}
+            area={area}
+            layers={isCurrent ? layers : undefined}
+          />
         </div>
       )}
     </div>

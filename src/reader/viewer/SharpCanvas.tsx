@@ -1,10 +1,22 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { emptyBitmapCanvas, showBitmap } from './bitmapCanvas';
 import type { Layer } from './sharpLayer';
 import './SharpCanvas.css';
 
-/** The sharp layer's pixels, placed over its region of the page box. */
-export function SharpCanvas({ layer }: { layer: Layer<ImageBitmap> }) {
+/** Where the sharp layer on screen is kept: it comes and goes without the viewer drawing again. */
+export interface ShownLayers {
+  subscribeLayer(listener: () => void): () => void;
+  layerShown(): Layer<ImageBitmap> | undefined;
+}
+
+/** The sharp layer of page `pageNumber`, while there is one, over its region of the page box. */
+export function SharpCanvas({ pageNumber, layers }: { pageNumber: number; layers: ShownLayers }) {
+  const layer = useSyncExternalStore(layers.subscribeLayer, layers.layerShown);
+  if (layer?.pageNumber !== pageNumber) return null;
+  return <SharpPixels layer={layer} />;
+}
+
+function SharpPixels({ layer }: { layer: Layer<ImageBitmap> }) {
   const pixels = useRef<HTMLCanvasElement | null>(null);
   const drawn = layer.drawn;
   useLayoutEffect(() => {

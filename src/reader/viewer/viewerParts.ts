@@ -9,7 +9,7 @@ import { Pager, type Slide } from './pager';
 import { PointerArbiter } from './pointerArbiter';
 import { type Layer, SharpLayer } from './sharpLayer';
 import { sharpRegion } from './sharpRegion';
-import { ViewerModel } from './viewerModel';
+import { ViewerModel, type ViewerSnapshot } from './viewerModel';
 import { ZoomPainter } from './zoomPainter';
 import { type Motion, ZoomPan, type ZoomState } from './zoomPan';
 
@@ -19,6 +19,9 @@ const restAfterMotionMs = 40;
 const redrawAfterResizeMs = 150;
 
 export type SharpCanvasLayer = Layer<ImageBitmap>;
+
+/** What the viewer draws of the model's state: the swipe flag shows nowhere on screen. */
+export type DrawnSnapshot = Omit<ViewerSnapshot, 'swipeEnabled'>;
 
 function rowTransform(position: number): string {
   return `translate3d(${-position * 100}%, 0, 0)`;
@@ -39,7 +42,9 @@ export class ViewerParts {
   readonly painter: ZoomPainter;
   /** Set by the component as its elements come and go. */
   track: HTMLElement | null = null;
-  onLayer: (layer: SharpCanvasLayer | undefined) => void = () => undefined;
+  private drawn: DrawnSnapshot | undefined;
+  private shownLayer: SharpCanvasLayer | undefined;
+  private readonly layerListeners = new Set<() => void>();
   private restTimer: unknown;
   private redrawTimer: unknown;
   /** Where the pager has the row, and the compositor's run of a slide there while it lasts. */
@@ -76,7 +81,10 @@ export class ViewerParts {
       (pageNumber, region, signal) => handle.renderRegion(pageNumber, region.request, signal),
       // What shows it has a bitmap of its own, sharing the pixels.
       (bitmap) => bitmap.close(),
-      (shown) => this.onLayer(shown),
+      (shown) => {
+        this.shownLayer = shown;
+        for (const listener of this.layerListeners) listener();
+      },
     );
     this.zoom = new ZoomPan(
       { view: () => this.view(), page: () => this.pageBox() ?? this.view() },
@@ -96,6 +104,37 @@ export class ViewerParts {
       viewWidth: () => this.view().width,
     });
   }
+
+  /**
+   * The model's state as the viewer draws it, the same object until something drawn changes: a zoom
+   * that only turns the swipe flag over does not draw the viewer again.
+   */
+  drawnSnapshot = (): DrawnSnapshot => {
+    const now = this.model.snapshot;
+    const before = this.drawn;
+    if (
+      before &&
+      before.currentPage === now.currentPage &&
+      before.loading === now.loading &&
+      before.slots === now.slots &&
+      before.pageCount === now.pageCount
+    ) {
+      return before;
+    }
+    this.drawn = now;
+    return now;
+  };
+
+  /**
+   * The sharp layer on screen, for the one canvas that shows it to subscribe to: its arrival
+   * re-renders that canvas alone, not the viewer.
+   */
+  subscribeLayer = (listener: () => void): (() => void) => {
+    this.layerListeners.add(listener);
+    return () => this.layerListeners.delete(listener);
+  };
+
+  layerShown = (): SharpCanvasLayer | undefined => this.shownLayer;
 
   /** The pages' area as the last layout left it, or the window's size before the first one. */
   view(): Size {
