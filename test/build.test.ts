@@ -123,9 +123,9 @@ describe('the production build', () => {
   it("marks only the study pages' chunk for eager compiling, on its first line, its code intact", () => {
     const scripts = files.filter((file) => /\.m?js$/.test(file));
     const study = manifest['src/pages/TopicActivity.tsx']?.file;
-    expect(scripts.filter((file) => readFileSync(join(outDir, file), 'utf8').includes(eagerCompileHint))).toEqual([
-      study,
-    ]);
+    expect(
+      scripts.filter((file) => readFileSync(join(outDir, file), 'utf8').includes(eagerCompileHint)),
+    ).toEqual([study]);
     const [first, ...rest] = readFileSync(join(outDir, study ?? ''), 'utf8').split('\n');
     expect(first?.slice(0, 100)).toBe(eagerCompileHint);
     expect(rest.join('\n')).toMatch(/^import\b/);

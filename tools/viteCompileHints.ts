@@ -25,7 +25,8 @@ export function compileHints(root: string, entries: readonly string[]): Plugin {
           missing.delete(entry);
           if (!chunk.code.startsWith(eagerCompileHint)) chunk.code = `${eagerCompileHint}\n${chunk.code}`;
         }
-        if (missing.size > 0) this.error(`no chunk for the compile hint's entries: ${[...missing].join(', ')}`);
+        if (missing.size > 0)
+          this.error(`no chunk for the compile hint's entries: ${[...missing].join(', ')}`);
       },
     },
   };
