@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
 import { minimumWebViewVersion } from './src/config.ts';
+import { compileHints } from './tools/viteCompileHints.ts';
 import { contentSecurityPolicyPlugin } from './tools/viteCsp.ts';
 import { ionicTreeShaking } from './tools/viteIonicTreeShaking.ts';
 import { pdfjsData } from './tools/vitePdfjsData.ts';
@@ -17,6 +18,8 @@ export default defineConfig(({ mode }) => ({
     }),
     pdfWorkerLoop(),
     contentSecurityPolicyPlugin(),
+    // The study pages load from idle after home: their code is compiled then, not at the first tap.
+    compileHints(import.meta.dirname, ['src/pages/TopicActivity.tsx']),
   ],
   // Relative asset URLs so that the same build works from the Android WebView's origin and any local server.
   base: './',

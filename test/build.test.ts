@@ -1,9 +1,10 @@
 // What a production build emits: the files that ship in the app, and what its start loads.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { eagerCompileHint } from '../tools/viteCompileHints.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -117,5 +118,19 @@ describe('the production build', () => {
         start.filter((file) => readFileSync(join(outDir, file), 'utf8').includes(mark)),
         mark,
       ).toEqual([]);
+  });
+
+  it("marks only the study pages' chunk for eager compiling, on its first line, its code intact", () => {
+    const scripts = files.filter((file) => /\.m?js$/.test(file));
+    const study = manifest['src/pages/TopicActivity.tsx']?.file;
+    expect(
+      scripts.filter((file) => readFileSync(join(outDir, file), 'utf8').includes(eagerCompileHint)),
+    ).toEqual([study]);
+    const [first, ...rest] = readFileSync(join(outDir, study ?? ''), 'utf8').split('\n');
+    expect(first?.slice(0, 100)).toBe(eagerCompileHint);
+    expect(rest.join('\n')).toMatch(/^import\b/);
+    const copy = join(outDir, 'study-check.mjs');
+    copyFileSync(join(outDir, study ?? ''), copy);
+    expect(() => execFileSync(process.execPath, ['--check', copy], { stdio: 'pipe' })).not.toThrow();
   });
 });
