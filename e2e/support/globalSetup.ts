@@ -29,7 +29,12 @@ export default async function setup(project: TestProject) {
       env: { ...process.env, NODE_ENV: 'development' },
     });
   } else if (!existsSync(resolve(root, outDir, 'index.html'))) {
-    execFileSync(process.execPath, [vite, 'build'], { cwd: root, stdio: 'inherit' });
+    // Vitest sets NODE_ENV to "test", which would give React's development build.
+    execFileSync(process.execPath, [vite, 'build'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
   }
   const server = await preview({
     root,
