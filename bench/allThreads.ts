@@ -8,7 +8,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chosenCpus, quote } from './cpuLimit.ts';
+import { allowedCpus, chosenCpus, quote } from './cpuLimit.ts';
 
 /** Every thread runs this many times slower: it runs one part of each cycle in `slowdown`. */
 export const slowdown = 6;
@@ -84,6 +84,14 @@ function guardCycles(): void {
 /** A launcher for `chromium` on `cores` cores whose every thread the cycle slows. */
 export function slowAllThreads(chromium: string, cores: number, scratch: string): AllThreadsSlowed {
   const cpus = chosenCpus(Math.max(1, cores));
+  // The cycle must run beside the browser, not on its cores: there a busy browser keeps it from
+  // stopping the browser on time, and the rounds run less slowed than the proof, which loads only
+  // one thread, reports.
+  const cycleCpus = allowedCpus().filter((cpu) => !cpus.includes(cpu));
+  if (cycleCpus.length === 0)
+    throw new Error(
+      `every thread slowed: the browser takes all ${cpus.length} cores allowed; allow at least one more for the cycle that stops it`,
+    );
   const script = join(scratch, 'chromium-all-threads-slowed.sh');
   const pidFile = join(scratch, 'chromium-all-threads-slowed.pid');
   // Playwright starts the browser as the leader of a process group of its own: its pid names the group.
@@ -96,15 +104,23 @@ export function slowAllThreads(chromium: string, cores: number, scratch: string)
   const runMs = cycleMs / slowdown;
   return {
     executablePath: script,
-    description: `every thread slowed ${slowdown}×: the browser on ${cpus.length} cores (taskset -c ${cpus.join(',')}), all its processes stopped for ${cycleMs - runMs} ms of every ${cycleMs} ms (SIGSTOP, SIGCONT), no CDP throttle`,
+    description: `every thread slowed ${slowdown}×: the browser on ${cpus.length} cores (taskset -c ${cpus.join(',')}), all its processes stopped for ${cycleMs - runMs} ms of every ${cycleMs} ms (SIGSTOP, SIGCONT, from cores ${cycleCpus.join(',')}), no CDP throttle`,
     async compete(boundMs) {
       endCycles();
       if (!existsSync(pidFile)) throw new Error('the slowed browser did not start through its launcher');
       const group = Number(readFileSync(pidFile, 'utf8'));
       groups.add(group);
-      const cycle = spawn(process.execPath, ['-e', cycleSource(group, runMs, cycleMs - runMs, boundMs)], {
-        stdio: 'ignore',
-      });
+      const cycle = spawn(
+        'taskset',
+        [
+          '-c',
+          cycleCpus.join(','),
+          process.execPath,
+          '-e',
+          cycleSource(group, runMs, cycleMs - runMs, boundMs),
+        ],
+        { stdio: 'ignore' },
+      );
       cycles.add(cycle);
       cycle.on('exit', () => cycles.delete(cycle));
       await new Promise((done) => setTimeout(done, 300));

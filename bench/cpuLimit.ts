@@ -21,7 +21,7 @@ export interface CpuLimit {
 export const quote = (text: string) => `'${text.replaceAll("'", "'\\''")}'`;
 
 /** The CPUs this process may run on, in order (Linux). */
-function allowedCpus(): number[] {
+export function allowedCpus(): number[] {
   const list = /^Cpus_allowed_list:\s*(\S+)/m.exec(readFileSync('/proc/self/status', 'utf8'))?.[1] ?? '';
   return list.split(',').flatMap((part) => {
     const [from = Number.NaN, to = from] = part.split('-').map(Number);
