@@ -112,15 +112,13 @@ export class ViewerParts {
   drawnSnapshot = (): DrawnSnapshot => {
     const now = this.model.snapshot;
     const before = this.drawn;
-    if (
-      before &&
-      before.currentPage === now.currentPage &&
-      before.loading === now.loading &&
-      before.slots === now.slots &&
-      before.pageCount === now.pageCount
-    ) {
-      return before;
-    }
+    // Every field but the swipe flag, so that one added later is drawn too.
+    const same =
+      before !== undefined &&
+      (Object.keys(now) as (keyof ViewerSnapshot)[]).every(
+        (key) => key === 'swipeEnabled' || before[key as keyof DrawnSnapshot] === now[key],
+      );
+    if (same) return before;
     this.drawn = now;
     return now;
   };
