@@ -29,7 +29,8 @@ async function ${framePixelsHelper}(frame){try{const{width,height}=frame.visible
 `;
 
 function replaceOnce(code: string, target: RegExp | string, replacement: string, what: string): string {
-  const found = typeof target === 'string' ? code.split(target).length - 1 : [...code.matchAll(target)].length;
+  const found =
+    typeof target === 'string' ? code.split(target).length - 1 : [...code.matchAll(target)].length;
   if (found !== 1) throw new Error(`pdf.js worker: ${what} is not where it was`);
   return code.replace(target, replacement);
 }
@@ -43,7 +44,12 @@ export function jpegFramesAsPixels(code: string): string {
     `return await ${framePixelsHelper}((await $1.decode()).image)}`,
     'the JPEG decoder frame',
   );
-  rewritten = replaceOnce(rewritten, resizerDecoder, 'Promise.resolve(!1)', "the resizer's ImageDecoder test");
+  rewritten = replaceOnce(
+    rewritten,
+    resizerDecoder,
+    'Promise.resolve(!1)',
+    "the resizer's ImageDecoder test",
+  );
   return rewritten + helperSource;
 }
 
