@@ -4,7 +4,7 @@
 // picture, until the system runs short of memory. Copied out as RGBA pixels and made into a bitmap
 // the way pdf.js makes one of its own decoder's pixels, it leaves nothing behind, at the browser's
 // decoding speed (some 100 ms for an A4 page at 300 dpi where pdf.js's decoder takes 700).
-// Where the browser cannot copy a frame out as RGBA (before Chromium 127) pdf.js decodes the JPEG
+// Where the browser cannot copy a frame out as RGBA (an older WebView) pdf.js decodes the JPEG
 // itself, as it does for what ImageDecoder cannot take (CMYK, colour transforms, odd sizes).
 // pdf.js's resizer of huge pictures also draws an ImageDecoder frame: it keeps its other way, a
 // bitmap the browser decodes from a BMP.
