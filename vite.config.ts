@@ -6,7 +6,6 @@ import { compileHints } from './tools/viteCompileHints.ts';
 import { contentSecurityPolicyPlugin } from './tools/viteCsp.ts';
 import { ionicTreeShaking } from './tools/viteIonicTreeShaking.ts';
 import { pdfjsData } from './tools/vitePdfjsData.ts';
-import { pdfWorkerJpeg } from './tools/vitePdfWorkerJpeg.ts';
 import { pdfWorkerLoop } from './tools/vitePdfWorkerLoop.ts';
 
 export default defineConfig(({ mode }) => ({
@@ -18,7 +17,6 @@ export default defineConfig(({ mode }) => ({
       withoutWasm: loadEnv(mode, import.meta.dirname, 'VITE_').VITE_READER_WASM === 'off',
     }),
     pdfWorkerLoop(),
-    pdfWorkerJpeg(),
     contentSecurityPolicyPlugin(),
     // The study pages load from idle after home: their code is compiled then, not at the first tap.
     compileHints(import.meta.dirname, ['src/pages/TopicActivity.tsx']),

@@ -129,10 +129,10 @@ export function createPdfEngine(setup: PdfJsSetup): WarmableEngine {
       useWasm: setup.useWasm,
       useSystemFonts: false,
       enableXfa: false,
-      // The browser decodes JPEGs only where the build's worker hands the pixels on as a bitmap: a
-      // decoder's frame drawn as pdf.js ships it stays in Chromium's image decode cache after its
-      // document is gone (tools/vitePdfWorkerJpeg.ts).
-      isImageDecoderSupported: typeof __PDF_WORKER_JPEG_PIXELS__ === 'boolean' && __PDF_WORKER_JPEG_PIXELS__,
+      // pdf.js decodes JPEGs itself: a JPEG that the browser's ImageDecoder gave stays in Chromium's
+      // image decode cache after its page and its document are gone (a scanned page's picture, about
+      // 15 MiB at each opening, until the system's memory runs low).
+      isImageDecoderSupported: false,
       CanvasFactory: PageCanvasFactory,
       verbosity: crew.pdfjs.VerbosityLevel.ERRORS,
     });
