@@ -113,10 +113,19 @@ export async function appRun(context: BrowserContext, url: string): Promise<Run 
   return { first, later, lastFirst, nextLater, lastLater, keptNear, keptFar, farShown, box };
 }
 
-/** The app's textbook chapter (under `base`) is answered with `bytes`: another file in its place. */
-export async function answerChapterWith(context: BrowserContext, base: string, bytes: Buffer): Promise<void> {
+/**
+ * The app's textbook chapter (under `base`) is answered with the file the bench serves at `fileUrl`,
+ * another file in its place. The request goes on to the server: a body fulfilled over the debugging
+ * pipe took some 280 ms for the 8 MB heavy chapter against 40 from the server, a wait that plain and
+ * the floor, which fetch from the server, did not have, nor has a phone reading its app's assets.
+ */
+export async function answerChapterWith(
+  context: BrowserContext,
+  base: string,
+  fileUrl: string,
+): Promise<void> {
   await context.route(`**${base}${laterAsset}`, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/pdf', body: bytes }),
+    route.continue({ url: new URL(fileUrl, route.request().url()).href }),
   );
 }
 
@@ -127,8 +136,12 @@ export interface HeavyRun {
 }
 
 /** The app with `chapter` in place of the textbook chapter: opened after the solutions, then Next. */
-export async function appHeavyRun(context: BrowserContext, url: string, chapter: Buffer): Promise<HeavyRun> {
-  await answerChapterWith(context, new URL(url).pathname, chapter);
+export async function appHeavyRun(
+  context: BrowserContext,
+  url: string,
+  chapterUrl: string,
+): Promise<HeavyRun> {
+  await answerChapterWith(context, new URL(url).pathname, chapterUrl);
   const { page } = await openMaterials(await context.newPage(), url);
   await timedTap(page, items(page).nth(0), 1);
   await pause(page, readMs);

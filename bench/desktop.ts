@@ -70,7 +70,7 @@ export async function desktopPart(
     builds: AppBuild[];
     scratch: string;
     compareWasm: boolean;
-    heavy: { bytes: Buffer; url: string };
+    heavy: { url: string };
   },
 ): Promise<Section> {
   const memoryRuns = Math.max(2, Math.ceil(runs / 3));
@@ -135,7 +135,7 @@ export async function desktopPart(
       for (const { name, base } of builds) {
         await tried(
           `${name}, heavy`,
-          async () => appHeavyRun(await context(), `${on.origin}${base}`, heavy.bytes),
+          async () => appHeavyRun(await context(), `${on.origin}${base}`, heavy.url),
           (run) => addHeavy(name, run),
         );
       }

@@ -188,8 +188,8 @@ export interface PhoneRound {
   /** The pupil taps the chapter this long after the list (or plain's page) showed. */
   tapAfterMs: number;
   gestures: Gestures;
-  /** The textbook chapter's file in place of the sample, and its URL for plain. */
-  chapter?: { bytes: Buffer; url: string };
+  /** The textbook chapter's file in place of the sample, as the bench serves it to the app and plain. */
+  chapter?: { url: string };
 }
 
 /**
@@ -203,7 +203,7 @@ export async function appPhone(
   { rate, tapAfterMs, gestures, chapter }: PhoneRound,
 ): Promise<AppPhoneRun> {
   const context = await phoneContext(on, browser, cheapPhone);
-  if (chapter) await answerChapterWith(context, new URL(url).pathname, chapter.bytes);
+  if (chapter) await answerChapterWith(context, new URL(url).pathname, chapter.url);
   const page = await context.newPage();
   const cdp = await throttled(page, rate);
   await openMaterials(page, url, { untilMs: tapAfterMs });
@@ -404,7 +404,7 @@ export async function phonePart(
     runs: number;
     builds: { name: string; base: string }[];
     scratch: string;
-    heavy: { bytes: Buffer; url: string };
+    heavy: { url: string };
   },
 ): Promise<Section> {
   // Every thread slowed, each round takes several times as long: a quarter as many rounds.

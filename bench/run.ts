@@ -13,7 +13,7 @@
 //                             BENCH_PHONE_CORES=n the cores of the phone's browser, 0 for all;
 //                             BENCH_PHONE_MODES=main,all the phone's modes, either or both;
 //                             BENCH_PHONE_START_ONLY=1 the phone's start rows alone)
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pdfCorpusDir } from '../test/support/pdfCorpus.ts';
@@ -91,11 +91,9 @@ try {
     printSection(await measure(), variantNames);
     took.push(`${name} ${minutes(Date.now() - partBegan)}`);
   };
-  // The heavy chapter, printed once and then taken from the cache.
-  const heavy = {
-    bytes: only.some((part) => part !== 'memory') ? readFileSync(await printHeavy(on)) : Buffer.alloc(0),
-    url: '/fixtures/heavy.pdf',
-  };
+  // The heavy chapter, printed once and then taken from the cache, served from the scratch folder.
+  if (only.some((part) => part !== 'memory')) await printHeavy(on);
+  const heavy = { url: '/fixtures/heavy.pdf' };
   await run('desktop', () => desktopPart(on, { runs, builds: apps, scratch, compareWasm, heavy }));
   for (const mode of modes) {
     await run('phone', () => phonePart(on, mode, { runs, builds: apps, scratch, heavy }), `phone (${mode})`);
