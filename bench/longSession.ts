@@ -165,6 +165,28 @@ async function touchable(page: Page, rect: Rect): Promise<void> {
     .catch(() => undefined);
 }
 
+/**
+ * Until page n's image sits in the middle of the pages, a second at most: a turn's page often shows
+ * while the row still slides to it, and a swipe begun then catches the row where it is (on both
+ * sides), so that a drag of most of a page's width snaps back to the page it was sliding to.
+ */
+async function atRest(page: Page, rect: Rect, n: number): Promise<void> {
+  await page
+    .waitForFunction(
+      ({ n, middle }) => {
+        const image = document.querySelector(
+          `[role="img"][aria-label="Page ${n}"]:not([aria-hidden="true"] *), img[alt="Page ${n}"]:not([aria-hidden="true"] *)`,
+        );
+        if (!image) return false;
+        const box = image.getBoundingClientRect();
+        return Math.abs(box.left + box.width / 2 - middle) < 1;
+      },
+      { n, middle: rect.x + rect.width / 2 },
+      { timeout: 1000 },
+    )
+    .catch(() => undefined);
+}
+
 /** A side of the round: how it opens a file (to page 1), acts, and closes. */
 interface Side {
   page: Page;
@@ -209,6 +231,7 @@ async function runOpening(side: Side, { file, actions }: Opening): Promise<numbe
     }
     current = to;
     scale = 1;
+    await atRest(side.page, side.rect, to);
     await pause(side.page, lookMs);
   }
   await side.close();
