@@ -147,6 +147,46 @@ async function untilShown(page: Page, n: number, act: () => Promise<unknown>): P
   return shown;
 }
 
+/**
+ * Until a touch at the middle of the pages would reach them, `shownWithinMs` at most: while the
+ * reader slides in, the toolkit keeps touches off its page (they fall through and the browser cancels
+ * them), and page 1 often shows before the slide ends. A tap waits for that by itself (Playwright's
+ * actionability checks); a gesture sent as raw touches does not, and was lost.
+ */
+async function touchable(page: Page, rect: Rect): Promise<void> {
+  const middle = { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+  await page
+    .waitForFunction(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('.document-viewer__pages') != null,
+      middle,
+      { timeout: shownWithinMs },
+    )
+    // Still covered: the gesture goes anyway, and a turn it loses is counted.
+    .catch(() => undefined);
+}
+
+/**
+ * Until page n's image sits in the middle of the pages, a second at most: a turn's page often shows
+ * while the row still slides to it, and a swipe begun then catches the row where it is (on both
+ * sides), so that a drag of most of a page's width snaps back to the page it was sliding to.
+ */
+async function atRest(page: Page, rect: Rect, n: number): Promise<void> {
+  await page
+    .waitForFunction(
+      ({ n, middle }) => {
+        const image = document.querySelector(
+          `[role="img"][aria-label="Page ${n}"]:not([aria-hidden="true"] *), img[alt="Page ${n}"]:not([aria-hidden="true"] *)`,
+        );
+        if (!image) return false;
+        const box = image.getBoundingClientRect();
+        return Math.abs(box.left + box.width / 2 - middle) < 1;
+      },
+      { n, middle: rect.x + rect.width / 2 },
+      { timeout: 1000 },
+    )
+    .catch(() => undefined);
+}
+
 /** A side of the round: how it opens a file (to page 1), acts, and closes. */
 interface Side {
   page: Page;
@@ -184,9 +224,14 @@ async function runOpening(side: Side, { file, actions }: Opening): Promise<numbe
     }
     const to = action === 'last' ? pages : current + 1;
     if (to > pages || to === current || (action === 'swipe' && scale !== 1)) continue;
-    if (!(await side.turn(action, to))) missed++;
+    if (!(await side.turn(action, to))) {
+      // The page in view is not the one the plan expects: the turns after it would count again.
+      missed++;
+      break;
+    }
     current = to;
     scale = 1;
+    await atRest(side.page, side.rect, to);
     await pause(side.page, lookMs);
   }
   await side.close();
@@ -238,11 +283,14 @@ async function appSide(on: Stage, base: string): Promise<Side> {
       return Number(/\/(\d+)/.exec(indicator ?? '')?.[1] ?? 1);
     },
     turn(action, n) {
-      return untilShown(page, n, () =>
-        action === 'swipe' ? swipe(cdp, rect) : button(page, action === 'next' ? 'Next' : 'Last').tap(),
-      );
+      return untilShown(page, n, async () => {
+        if (action !== 'swipe') return button(page, action === 'next' ? 'Next' : 'Last').tap();
+        await touchable(page, rect);
+        await swipe(cdp, rect);
+      });
     },
     async zoom(action) {
+      await touchable(page, rect);
       if (action === 'doubleTap') await doubleTap(cdp, rect);
       else await pinch(cdp, rect, 80, 200, true);
     },
