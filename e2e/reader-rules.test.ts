@@ -281,6 +281,41 @@ describe('the progress indicator of a page', () => {
     await release();
     await waitForIndicator(page, '1/14');
   });
+
+  test('of a neighbouring page holds still off screen, and turns once a drag brings it into view', async ({
+    open,
+  }) => {
+    const app = await open();
+    const { page } = app;
+    // The textbook chapter: five pages, page 2 not drawn (only the page in view is asked for).
+    await openReader(app, 0, 1);
+    await waitForIndicator(page, '1/5');
+    const state = () =>
+      page.evaluate(
+        () =>
+          document.querySelector('[role="progressbar"][aria-label="Loading page 2"]')?.getAnimations()[0]
+            ?.playState,
+      );
+    await expect.poll(state).toBe('paused');
+    const cdp = await app.context.newCDPSession(page);
+    const area = await page.locator('.document-viewer__pages').boundingBox();
+    if (!area) throw new Error('no pages area');
+    // Short of halfway, so that page 2 stays a neighbour: the spinner's left edge comes into view.
+    const y = area.y + area.height / 2;
+    const x = area.x + area.width - 20;
+    await touchDrag(
+      cdp,
+      { x, y },
+      { x: x - (area.width / 2 - 8), y },
+      {
+        // Held still before the lift: no fling takes it on to page 2.
+        stopBeforeLift: true,
+        whileDown: () => expect.poll(state).toBe('running'),
+      },
+    );
+    await waitForIndicator(page, '1/5');
+    await expect.poll(state).toBe('paused');
+  });
 });
 
 describe('sideways swipes on the pages', () => {

@@ -6,16 +6,36 @@ import './Spinner.css';
 const turn: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
 const spinnerTurnMs = 900;
 
-export function Spinner({ label, className }: { label: string; className?: string }) {
-  const turning = useRef<Animation | undefined>(undefined);
+interface Turning {
+  animation: Animation | undefined;
+  watch: IntersectionObserver | undefined;
+}
+
+function startTurning(element: HTMLElement): Turning {
   // Started from script rather than by a CSS animation: a CSS one sends an event at every turn, each
   // dispatched through the app's root listeners on the main thread, also while a page slides in.
+  const animation = element.animate?.(turn, {
+    duration: spinnerTurnMs,
+    iterations: Number.POSITIVE_INFINITY,
+  });
+  if (!animation || typeof IntersectionObserver !== 'function') return { animation, watch: undefined };
+  // Held while out of sight (a neighbouring page's, off screen): a running one has the compositor
+  // draw every frame for it, a frame's work that a pinch or a slide of the page in view then waits for.
+  const watch = new IntersectionObserver((entries) => {
+    const seen = entries[entries.length - 1]?.isIntersecting;
+    if (seen && animation.playState === 'paused') animation.play();
+    else if (!seen && animation.playState === 'running') animation.pause();
+  });
+  watch.observe(element);
+  return { animation, watch };
+}
+
+export function Spinner({ label, className }: { label: string; className?: string }) {
+  const turning = useRef<Turning | undefined>(undefined);
   const attach = useCallback((element: HTMLSpanElement | null) => {
-    turning.current?.cancel();
-    turning.current = element?.animate?.(turn, {
-      duration: spinnerTurnMs,
-      iterations: Number.POSITIVE_INFINITY,
-    });
+    turning.current?.watch?.disconnect();
+    turning.current?.animation?.cancel();
+    turning.current = element ? startTurning(element) : undefined;
   }, []);
   return (
     <span
