@@ -347,7 +347,7 @@ interface Slowing {
   dispose(): void;
 }
 
-function slowing(mode: PhoneMode, on: Stage, scratch: string, runs: number): Slowing {
+function slowing(mode: PhoneMode, on: Stage, scratch: string, runs: number, sides: number): Slowing {
   const cores = Number(process.env.BENCH_PHONE_CORES ?? defaultPhoneCores);
   if (mode === 'main') {
     const limit = limitCpu(on.chromium.executablePath, cores, scratch);
@@ -363,8 +363,9 @@ function slowing(mode: PhoneMode, on: Stage, scratch: string, runs: number): Slo
     };
   }
   const all = slowAllThreads(on.chromium.executablePath, cores, scratch);
-  // The loops end by themselves well after the part's last round would.
-  const boundMs = (10 + 6 * runs) * 60_000;
+  // The cycle ends by itself well after the part's last round would: about 2 min a side a round
+  // (each build of the app, plain and the floor).
+  const boundMs = (10 + 3 * sides * runs) * 60_000;
   return {
     ...all,
     rate: 1,
@@ -411,7 +412,7 @@ export async function phonePart(
   const rounds = mode === 'all' ? Math.ceil(runs / 4) : runs;
   // The heavy chapter's pages take seconds each: in every third round, or every other with fewer rounds.
   const heavyEvery = mode === 'all' ? 2 : 3;
-  const slow = slowing(mode, on, scratch, rounds);
+  const slow = slowing(mode, on, scratch, rounds, builds.length + 2);
   // BENCH_PHONE_START_ONLY=1: the start's rows alone, for work on the start.
   const startOnly = process.env.BENCH_PHONE_START_ONLY === '1';
   const samples = new Samples();
