@@ -71,6 +71,23 @@ describe('the warm-up', () => {
     expect(engine.warmedUp).not.toHaveBeenCalled();
   });
 
+  it('stopped while pdf.js starts, fetches not even the chapter', async () => {
+    let started: () => void = () => undefined;
+    const { engine, steps } = fakeEngine();
+    engine.start = () =>
+      new Promise<void>((resolve) => {
+        started = resolve;
+      });
+    const chapterSource = vi.fn(sources.chapter);
+    const done = warmUp(engine, { ...sources, chapter: chapterSource });
+    stopWarmUp();
+    started();
+    await done;
+    expect(chapterSource).not.toHaveBeenCalled();
+    expect(steps).toHaveLength(0);
+    expect(engine.warmedUp).not.toHaveBeenCalled();
+  });
+
   it('stopped between its steps, fetches nothing more', async () => {
     const { engine, steps } = fakeEngine();
     let madeJpeg: () => void = () => undefined;

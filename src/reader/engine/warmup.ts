@@ -146,6 +146,8 @@ async function run(
   };
   try {
     await engine.start();
+    // A tap while pdf.js started: the chapter is not even fetched beside the real opening.
+    if (signal.aborted) return;
     await step(await sources.chapter());
     // Stopped by a tap meanwhile: nothing more is made or fetched beside the real opening.
     if (signal.aborted) return;
