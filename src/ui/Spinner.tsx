@@ -5,6 +5,11 @@ import './Spinner.css';
 
 const turn: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
 const spinnerTurnMs = 900;
+/**
+ * A turn in 12 steps, about 13 a second: turning smoothly, the compositor drew a frame at every
+ * display refresh, a good share of a slow phone's cores while a PDF opens beside it.
+ */
+const spinnerSteps = 'steps(12, end)';
 
 interface Turning {
   animation: Animation | undefined;
@@ -17,6 +22,7 @@ function startTurning(element: HTMLElement): Turning {
   const animation = element.animate?.(turn, {
     duration: spinnerTurnMs,
     iterations: Number.POSITIVE_INFINITY,
+    easing: spinnerSteps,
   });
   if (!animation || typeof IntersectionObserver !== 'function') return { animation, watch: undefined };
   // Held while out of sight (a neighbouring page's, off screen): a running one has the compositor
